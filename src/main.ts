@@ -1,0 +1,11 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { navigation } from '@/platform/navigation'
+import { routes, ENTRY_PATH } from '@/router/routes'
+import App from './App.vue'
+import './styles/base.css'
+
+navigation.defineScreens(routes, ENTRY_PATH)
+navigation.start()
+
+createApp(App).use(createPinia()).mount('#app')

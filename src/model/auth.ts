@@ -1,0 +1,8 @@
+import { POST } from './endpoint'
+
+export default {
+  loginByEmail: POST('/auth/loginByEmail', '邮箱登录'),
+  registerByEmail: POST('/auth/registerByEmail', '邮箱注册'),
+  sendMail: POST('/auth/sendMail', '发送邮箱验证码'),
+  resetPWDByEmail: POST('/auth/resetPWDByEmail', '重置密码'),
+}

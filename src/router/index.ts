@@ -1,0 +1,60 @@
+import { navigation, type Location, type Query } from '@/platform/navigation'
+import { useAuthStore } from '@/stores/auth'
+
+export const LOGIN_PATH = '/pages/login/login'
+
+/** Paths that pass without a sign-in check. */
+export const LOGIN_WHITELIST: readonly string[] = [
+  '/pages/login/login',
+  '/pages/login/register',
+  '/pages/login/forget',
+  '/pages/setting/index',
+]
+
+/** A path text with its own query ("/pages/document/index?id=REWARD_SYSTEM"), or a path with a query record. */
+export type Target = string | { path: string; query?: Record<string, string | number | boolean> }
+
+export function toLocation(target: Target): Location {
+  const text = typeof target === 'string' ? target : target.path
+  const [rawPath, rawQuery = ''] = text.split('?', 2)
+  const query: Query = {}
+  for (const [name, value] of new URLSearchParams(rawQuery)) query[name] = value
+  if (typeof target !== 'string') {
+    for (const [name, value] of Object.entries(target.query ?? {})) query[name] = String(value)
+  }
+  const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
+  return { path, query }
+}
+
+/**
+ * The sign-in guard. A member who is not signed in gets the sign-in screen first; the requested
+ * navigation is then carried out beneath it, so the member looks at the sign-in screen while the
+ * requested screen is open under it.
+ */
+navigation.beforeEach((to, _from, next) => {
+  if (LOGIN_WHITELIST.includes(to.path)) return next()
+  const signedIn = useAuthStore().checkLogin()
+  next(signedIn ? undefined : { keepTopAbove: true })
+})
+
+/** The one navigation service of the app. */
+export const router = {
+  push(target: Target): void {
+    const to = toLocation(target)
+    // One sign-in screen is enough, however many checks ask for it.
+    if (to.path === LOGIN_PATH && navigation.current()?.path === LOGIN_PATH) return
+    navigation.push(to)
+  },
+  replace(target: Target): void {
+    navigation.replace(toLocation(target))
+  },
+  replaceAll(target: Target): void {
+    navigation.replaceAll(toLocation(target))
+  },
+  pushTab(target: Target): void {
+    navigation.switchTab(toLocation(target))
+  },
+  back(delta = 1): void {
+    navigation.back(delta)
+  },
+}

@@ -1,0 +1,108 @@
+import { defineStore } from 'pinia'
+import { reactive, ref } from 'vue'
+import { api } from '@/model'
+
+/** The server's app configuration as it arrives; these are the fields screens read. */
+export interface AppConfig {
+  app_logo?: string
+  app_name?: string
+  kefu_open?: number | string
+  kefu_close_tips?: string
+  kefu_link?: string
+  recharge_min?: number | string
+  usdt_to_cny_price_withdraw?: number | string
+  withdraw_description?: string
+  exchange_description?: string
+  bind_bank_card_open?: number | string
+  bind_usdt_open?: number | string
+  bind_alipay_open?: number | string
+  bind_weixin_open?: number | string
+  [field: string]: unknown
+}
+
+export interface DocumentEntry {
+  code: string
+  title: string
+  content: string
+  [field: string]: unknown
+}
+
+export interface Announcement {
+  title: string
+  content: string
+  content_html: string
+  [field: string]: unknown
+}
+
+export type Banner = { img: string; [field: string]: unknown }
+
+/** Server configuration and content cached for the run. */
+export const useDataStore = defineStore('data', () => {
+  const homePopupNotice = reactive({ content: '', isShowed: false })
+  const APP_CONFIG = ref<AppConfig>({})
+  const BANNER_LIST = ref<Banner[]>([])
+  const BANNER_LIST_TRADE = ref<Banner[]>([])
+  const ANNOUNCEMENT_LIST = ref<Announcement>({ title: '', content: '', content_html: '' })
+  const DOCUMENTS = ref<Record<string, DocumentEntry>>({ REWARD_SYSTEM: { code: 'REWARD_SYSTEM', title: '', content: '' } })
+
+  function setHomePopupNotice(content: string, isShowed: boolean) {
+    homePopupNotice.content = content
+    homePopupNotice.isShowed = isShowed
+  }
+
+  function setHomePopupNoticeShow(isShowed: boolean) {
+    homePopupNotice.isShowed = isShowed
+  }
+
+  function setAppConfig(record: AppConfig) {
+    APP_CONFIG.value = record
+  }
+
+  /** Started and forgotten: a failure leaves the previous configuration. */
+  function getAppConfig(): void {
+    api.common.appconfig
+      .get<AppConfig>()
+      .then((reply) => {
+        if (reply.data.code === 0) setAppConfig(reply.data.data)
+      })
+      .catch(() => {})
+  }
+
+  function setBannerList(list: Banner[]) {
+    BANNER_LIST.value = list
+  }
+
+  function setBannerTradeList(list: Banner[]) {
+    BANNER_LIST_TRADE.value = list
+  }
+
+  function setAnnouncementList(announcement: Announcement) {
+    ANNOUNCEMENT_LIST.value = announcement
+  }
+
+  async function getDocument(): Promise<void> {
+    const reply = await api.common.document.get<DocumentEntry[]>()
+    const documents: Record<string, DocumentEntry> = {}
+    if (reply.data.code === 0 && Array.isArray(reply.data.data)) {
+      for (const entry of reply.data.data) documents[entry.code] = entry
+    }
+    DOCUMENTS.value = documents
+  }
+
+  return {
+    homePopupNotice,
+    APP_CONFIG,
+    BANNER_LIST,
+    BANNER_LIST_TRADE,
+    ANNOUNCEMENT_LIST,
+    DOCUMENTS,
+    setHomePopupNotice,
+    setHomePopupNoticeShow,
+    setAppConfig,
+    getAppConfig,
+    setBannerList,
+    setBannerTradeList,
+    setAnnouncementList,
+    getDocument,
+  }
+})

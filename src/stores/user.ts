@@ -1,0 +1,109 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { api } from '@/model'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('stores/user')
+
+export interface MemberProfile {
+  email?: string
+  uid?: string
+  is_kyc?: number
+  realname?: string
+  spread_code?: string
+  kyc_status_desc?: string
+  member_level?: number
+  member_level_name?: string
+  member_level_eqo?: number
+  member_level_eqo_name?: string
+  member_level_rwa?: number
+  member_level_rwa_name?: string
+  member_level_rwa_icon?: string
+  member_level_trade?: number
+  member_level_trade_name?: string
+  team_level_name?: string
+  team_level_1_name?: string
+  [field: string]: unknown
+}
+
+type Amount = number | string
+
+export interface AssetSummary {
+  consumption_balance?: Amount
+  withdraw_balance?: Amount
+  mav_u_balance?: Amount
+  mav_t_balance?: Amount
+  mav_g_balance?: Amount
+  eqo_balance?: Amount
+  mav_token?: Amount
+  nft_count?: Amount
+  total_balance?: Amount
+  [field: string]: unknown
+}
+
+export interface SpreadInfo {
+  spread_code: string
+  spread_url: string
+  [field: string]: unknown
+}
+
+export interface MemberInfo {
+  member: MemberProfile
+  unread_message_count: number
+  assets: AssetSummary
+}
+
+/** The member's profile, balances, unread count and invitation data. */
+export const useUserStore = defineStore('user', () => {
+  const user = ref<MemberProfile>({
+    email: '',
+    uid: '',
+    is_kyc: 0,
+    realname: '',
+    spread_code: '',
+    kyc_status_desc: '',
+    member_level: 0,
+    member_level_name: '',
+    member_level_eqo: 0,
+    member_level_eqo_name: '',
+    member_level_rwa: 0,
+    member_level_rwa_name: '',
+    member_level_rwa_icon: '',
+    member_level_trade: 0,
+    member_level_trade_name: '',
+  })
+  const unread_message_count = ref(0)
+  const assets = ref<AssetSummary>({
+    consumption_balance: 0,
+    withdraw_balance: 0,
+    mav_u_balance: 0,
+    mav_t_balance: 0,
+    mav_g_balance: 0,
+    eqo_balance: 0,
+    mav_token: 0,
+    nft_count: 0,
+    total_balance: 0,
+  })
+  const spreadInfo = ref<SpreadInfo>({ spread_code: '', spread_url: '' })
+
+  /** Replaces profile, unread count and balances whole; fails when the request fails. */
+  async function getUserInfo() {
+    const reply = await api.member.info.get<MemberInfo>()
+    if (reply.data.code === 0) {
+      const info = reply.data.data
+      user.value = info.member
+      unread_message_count.value = info.unread_message_count
+      assets.value = info.assets
+      logger.log(info)
+    }
+    return reply
+  }
+
+  async function getSpreadInfo() {
+    const reply = await api.member.spreadInfo.get<SpreadInfo>()
+    if (reply.data.code === 0) spreadInfo.value = reply.data.data
+    return reply
+  }
+
+  return { user, unread_message_count, assets, spreadInfo, getUserInfo, getSpreadInfo }
+})
