@@ -1,0 +1,280 @@
+import { markRaw, shallowRef, type Component, type InjectionKey } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { runSystemBackInterceptor } from './systemBack'
+
+export type Query = Record<string, string>
+
+export interface Location {
+  path: string
+  query: Query
+}
+
+export interface ScreenDef {
+  path: string
+  aliases?: string[]
+  component: () => Promise<Component | { default: Component }>
+  tab?: number
+  quit?: boolean
+  pullDown?: boolean
+  inputs?: Record<string, string>
+}
+
+export interface ScreenEntry {
+  key: number
+  def: ScreenDef
+  location: Location
+}
+
+export type NavigationKind = 'push' | 'replace' | 'replaceAll' | 'switchTab'
+
+export interface NavigateOptions {
+  keepTopAbove?: boolean
+}
+
+export type BeforeNavigate = (
+  to: Location,
+  from: Location | null,
+  next: (options?: NavigateOptions) => void,
+  kind: NavigationKind,
+) => void
+
+export interface Navigation {
+  defineScreens(defs: ScreenDef[], entryPath: string): void
+  start(): void
+  takeDeepLink(): Location | null
+  beforeEach(hook: BeforeNavigate): void
+  push(to: Location): boolean
+  replace(to: Location): boolean
+  replaceAll(to: Location): boolean
+  switchTab(to: Location): boolean
+  back(delta?: number): void
+  /** Open screens, bottom first; hidden tab screens are not among them. */
+  readonly stack: ScreenEntry[]
+  /** Every tab screen created so far, shown or hidden, by creation. */
+  readonly tabs: ScreenEntry[]
+  current(): Location | null
+  /** The system back action (browser or hardware back button). */
+  systemBack(): void
+  /** Removes the history and back button listeners again. */
+  stop(): void
+}
+
+const HISTORY_MARK = 'zarq-screen'
+
+export function locationToHash({ path, query }: Location): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+  return `#${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+export function hashToLocation(hash: string): Location | null {
+  const text = hash.startsWith('#') ? hash.slice(1) : hash
+  if (!text.startsWith('/')) return null
+  const mark = text.indexOf('?')
+  const rawPath = mark < 0 ? text : text.slice(0, mark)
+  let path: string
+  try {
+    path = decodeURIComponent(rawPath)
+  } catch {
+    return null
+  }
+  const query: Query = {}
+  if (mark >= 0) new URLSearchParams(text.slice(mark + 1)).forEach((value, key) => (query[key] = value))
+  return { path, query }
+}
+
+export function createNavigation(): Navigation {
+  const byPath = new Map<string, ScreenDef>()
+  let entryDef: ScreenDef | null = null
+  let hook: BeforeNavigate | null = null
+  let started = false
+  let deepLink: Location | null = null
+  let nextKey = 1
+  const cleanups: Array<() => void> = []
+
+  const stackRef = shallowRef<readonly ScreenEntry[]>(Object.freeze([]))
+  const tabsRef = shallowRef<readonly ScreenEntry[]>(Object.freeze([]))
+
+  const isTab = (entry: ScreenEntry) => entry.def.tab !== undefined
+
+  function resolve(path: string): ScreenDef | undefined {
+    return byPath.get(path)
+  }
+
+  function createEntry(def: ScreenDef, location: Location): ScreenEntry {
+    return markRaw(Object.freeze({ key: nextKey++, def, location: Object.freeze({ path: def.path, query: Object.freeze({ ...location.query }) }) }))
+  }
+
+  function mirror(): void {
+    const top = stackRef.value.at(-1)
+    if (!top) return
+    history.replaceState(history.state, '', locationToHash(top.location))
+  }
+
+  function commit(stack: ScreenEntry[], tabs: readonly ScreenEntry[]): void {
+    tabsRef.value = Object.freeze([...tabs])
+    stackRef.value = Object.freeze(stack)
+    mirror()
+  }
+
+  function carryOut(kind: NavigationKind, def: ScreenDef, to: Location, options: NavigateOptions = {}): void {
+    let stack = [...stackRef.value]
+    let tabs = [...tabsRef.value]
+    // a tab screen is never lifted above the others
+    const held = options.keepTopAbove && stack.length > 0 && !isTab(stack[stack.length - 1]) ? stack.pop()! : null
+
+    const showTab = () => {
+      let tab = tabs.find((entry) => entry.def === def)
+      if (!tab) {
+        tab = createEntry(def, to)
+        tabs.push(tab)
+      }
+      stack = [tab]
+    }
+
+    if (kind === 'replaceAll') {
+      tabs = []
+      stack = []
+      if (def.tab !== undefined) showTab()
+      else stack = [createEntry(def, to)]
+    } else if (kind === 'switchTab' || def.tab !== undefined) {
+      // a tab screen exists once: reaching it in any way shows that instance
+      showTab()
+    } else {
+      if (kind === 'replace') stack.pop()
+      stack.push(createEntry(def, to))
+    }
+
+    if (held) stack.push(held)
+    commit(stack, tabs)
+  }
+
+  function navigate(kind: NavigationKind, to: Location): boolean {
+    const def = resolve(to.path)
+    if (!def) {
+      console.warn(`at platform/navigation: no screen for ${to.path}`)
+      return false
+    }
+    if (kind === 'switchTab' && def.tab === undefined) {
+      console.warn(`at platform/navigation: ${to.path} is not a tab screen`)
+      return false
+    }
+    const target: Location = { path: def.path, query: { ...to.query } }
+    let done = false
+    const next = (options?: NavigateOptions) => {
+      if (done) return
+      done = true
+      carryOut(kind, def, target, options)
+    }
+    if (hook) hook(target, current(), next, kind)
+    else next()
+    return true
+  }
+
+  function current(): Location | null {
+    return stackRef.value.at(-1)?.location ?? null
+  }
+
+  function back(delta = 1): void {
+    const count = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stackRef.value.length - 1)
+    if (count <= 0) return
+    commit(stackRef.value.slice(0, -count), tabsRef.value)
+  }
+
+  function systemBack(): void {
+    if (runSystemBackInterceptor()) return
+    const stack = stackRef.value
+    const top = stack.at(-1)
+    if (Capacitor.isNativePlatform() && (top?.def.quit || stack.length <= 1)) {
+      import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => {})
+      return
+    }
+    back()
+  }
+
+  function listenForBack(): void {
+    // The current history entry is a trap above a base entry: the browser's
+    // back button lands on the base, and the trap is set again at once.
+    const url = location.href
+    history.replaceState({ [HISTORY_MARK]: 'base' }, '', url)
+    history.pushState({ [HISTORY_MARK]: 'top' }, '', url)
+    const onPopState = () => {
+      history.pushState({ [HISTORY_MARK]: 'top' }, '', location.href)
+      systemBack()
+    }
+    window.addEventListener('popstate', onPopState)
+    cleanups.push(() => window.removeEventListener('popstate', onPopState))
+
+    if (Capacitor.isNativePlatform()) {
+      let stopped = false
+      let remove: (() => void) | null = null
+      import('@capacitor/app')
+        .then(({ App }) => App.addListener('backButton', () => systemBack()))
+        .then((handle) => {
+          remove = () => void handle.remove()
+          if (stopped) remove()
+        })
+        .catch((error) => console.warn('at platform/navigation: back button listener failed', error))
+      cleanups.push(() => {
+        stopped = true
+        remove?.()
+      })
+    }
+  }
+
+  return {
+    defineScreens(defs, entryPath) {
+      byPath.clear()
+      for (const def of defs) {
+        for (const path of [def.path, ...(def.aliases ?? [])]) byPath.set(path, markRaw(def))
+      }
+      entryDef = resolve(entryPath) ?? null
+      if (!entryDef) throw new Error(`entry screen ${entryPath} is not among the screens`)
+    },
+
+    start() {
+      if (started) return
+      if (!entryDef) throw new Error('navigation.start() before defineScreens()')
+      started = true
+      const link = hashToLocation(location.hash)
+      deepLink = link && resolve(link.path) !== entryDef ? link : null
+      listenForBack()
+      const entry = createEntry(entryDef, { path: entryDef.path, query: {} })
+      commit([entry], entryDef.tab !== undefined ? [entry] : [])
+    },
+
+    takeDeepLink() {
+      const link = deepLink
+      deepLink = null
+      return link
+    },
+
+    beforeEach(next) {
+      if (hook) console.warn('at platform/navigation: the navigation hook is replaced')
+      hook = next
+    },
+
+    push: (to) => navigate('push', to),
+    replace: (to) => navigate('replace', to),
+    replaceAll: (to) => navigate('replaceAll', to),
+    switchTab: (to) => navigate('switchTab', to),
+    back,
+
+    get stack() {
+      return stackRef.value as ScreenEntry[]
+    },
+    get tabs() {
+      return tabsRef.value as ScreenEntry[]
+    },
+    current,
+    systemBack,
+
+    stop() {
+      cleanups.splice(0).forEach((cleanup) => cleanup())
+    },
+  }
+}
+
+export const navigation = createNavigation()
+
+/** Lets a NavigationView be given another instance (tests). */
+export const navigationKey: InjectionKey<Navigation> = Symbol('navigation')
