@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { GetEndpoint } from '@/model/endpoint'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
 import type { Query } from '@/utils/request'
@@ -13,6 +13,17 @@ export interface PagedListOptions {
   hooks?: boolean
 }
 
+export interface PagedListState<Row> {
+  page: number
+  pageSize: number
+  rows: Row[]
+  total: number
+  loadmore: LoadMoreState
+  loading: boolean
+  /** What else the last reply carried in `data` beside the rows (the team list's `summary`). */
+  extra: Record<string, unknown>
+}
+
 interface ListData<Row> {
   rows?: Row[]
   total?: number | string
@@ -21,16 +32,16 @@ interface ListData<Row> {
 
 /** A server list shown one page at a time. */
 export function usePagedList<Row = Record<string, unknown>>(endpoint: GetEndpoint, options: PagedListOptions = {}) {
+  // Rows are the server's records as they came: replaced whole, never proxied deeply.
   const state = reactive({
     page: 0,
     pageSize: options.pageSize ?? 20,
-    rows: [] as Row[],
+    rows: markRaw([]),
     total: 0,
-    loadmore: 'loading' as LoadMoreState,
+    loadmore: 'loading',
     loading: false,
-    /** What else the last reply carried in `data` beside the rows. */
-    extra: {} as Record<string, unknown>,
-  })
+    extra: {},
+  }) as PagedListState<Row>
   // Replies to a list state that a refresh has since replaced are dropped.
   let generation = 0
 
@@ -48,8 +59,8 @@ export function usePagedList<Row = Record<string, unknown>>(endpoint: GetEndpoin
       if (mine !== generation) return
       const data = reply.data?.data
       if (!data || !Array.isArray(data.rows) || data.total === undefined) return
-      const { rows, total, ...extra } = data
-      state.rows.push(...rows)
+      const { rows: pageRows, total, ...extra } = data
+      state.rows = markRaw([...state.rows, ...pageRows])
       state.total = Number(total) || 0
       state.extra = extra
       if (ended()) state.loadmore = 'finished'
@@ -64,7 +75,7 @@ export function usePagedList<Row = Record<string, unknown>>(endpoint: GetEndpoin
     generation += 1
     state.page = 1
     state.total = 0
-    state.rows = []
+    state.rows = markRaw([])
     state.loadmore = 'loading'
     void fetchPage()
   }

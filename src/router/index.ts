@@ -39,11 +39,12 @@ navigation.beforeEach((to, _from, next) => {
 
 /** The one navigation service of the app. */
 export const router = {
-  push(target: Target): void {
+  /** False when the path is not a screen of the app; the current screen stays. */
+  push(target: Target): boolean {
     const to = toLocation(target)
     // One sign-in screen is enough, however many checks ask for it.
-    if (to.path === LOGIN_PATH && navigation.current()?.path === LOGIN_PATH) return
-    navigation.push(to)
+    if (to.path === LOGIN_PATH && navigation.current()?.path === LOGIN_PATH) return true
+    return navigation.push(to)
   },
   replace(target: Target): void {
     navigation.replace(toLocation(target))
