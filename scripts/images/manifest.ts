@@ -1,0 +1,94 @@
+// Every picture the client loads, with the pixel width it is rendered at.
+// Icons are drawn at three times their on-screen size for dense phone screens.
+import * as brand from './art/brand'
+import * as color from './art/color-icons'
+import * as line from './art/line-icons'
+import * as scenes from './art/scenes'
+import { tabIcon, type TabName } from './art/tabbar'
+import * as wallet from './art/wallet'
+
+export interface Picture {
+  /** URL path the app requests; the file lives under public/ at the same path. */
+  path: string
+  svg: string
+  width: number
+  height: number
+}
+
+function viewSize(source: string): { w: number; h: number } {
+  const m = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(source)
+  if (!m) throw new Error('picture without viewBox')
+  return { w: Number(m[1]), h: Number(m[2]) }
+}
+
+function pic(path: string, source: string, width: number): Picture {
+  const { w, h } = viewSize(source)
+  return { path, svg: source, width, height: Math.round((width * h) / w) }
+}
+
+const FIELD = 120 // 30-40 unit field and notice icons
+const MENU = 144 // 40-48 unit list, grid and tab icons
+
+const tabs: Picture[] = (['index', 'product', 'asset', 'my'] as TabName[]).flatMap((name) => [
+  pic(`/static/images/tabbar/${name}.png`, tabIcon(name, false), MENU),
+  pic(`/static/images/tabbar/${name}_active.png`, tabIcon(name, true), MENU),
+])
+
+export const pictures: readonly Picture[] = [
+  // brand
+  pic('/static/images/zarq.png', brand.zarq, 450),
+  pic('/static/images/logo.png', brand.logo, 300),
+  pic('/static/images/btn_logo.png', brand.btnLogo, 360),
+  // field and header icons
+  pic('/static/images/icon/at.png', line.at, FIELD),
+  pic('/static/images/icon/password.png', line.password, FIELD),
+  pic('/static/images/icon/pwd.png', line.pwd, FIELD),
+  pic('/static/images/icon/verify.png', line.verify, FIELD),
+  pic('/static/images/icon/shield.png', line.shield, FIELD),
+  pic('/static/images/icon/invite.png', line.invite, FIELD),
+  pic('/static/images/icon/history.png', line.history, FIELD),
+  pic('/static/images/icon/laba.png', line.laba, FIELD),
+  pic('/static/images/icon/gear.png', line.gear, 168),
+  pic('/static/images/icon/service.png', line.service, MENU),
+  pic('/static/images/icon/message.png', line.message, MENU),
+  // settings and profile rows
+  pic('/static/images/icon/announcement.png', line.announcement, MENU),
+  pic('/static/images/icon/network.png', line.network, MENU),
+  pic('/static/images/icon/version.png', line.version, MENU),
+  pic('/static/images/icon/uid.png', line.uid, MENU),
+  pic('/static/images/icon/level.png', line.level, MENU),
+  pic('/static/images/icon/team.png', line.team, MENU),
+  pic('/static/images/icon/spread.png', line.spread, MENU),
+  // mine menu
+  pic('/static/images/icon/invite_friend.png', color.inviteFriend, MENU),
+  pic('/static/images/icon/my_team.png', color.myTeam, MENU),
+  pic('/static/images/icon/team_mechanism.png', color.teamMechanism, MENU),
+  pic('/static/images/icon/payment_method.png', color.paymentMethod, MENU),
+  pic('/static/images/icon/authentication.png', color.authentication, MENU),
+  pic('/static/images/icon/safety_setting.png', color.safetySetting, MENU),
+  pic('/static/images/icon/announcement_color.png', color.announcementColor, MENU),
+  pic('/static/images/icon/mine_packet.png', color.minePacket, 168),
+  // wallet
+  pic('/static/images/icon/use_amount.png', color.useAmount, MENU),
+  pic('/static/images/icon/withdraw_amount.png', color.withdrawAmount, MENU),
+  pic('/static/images/icon/recharge.png', color.recharge, MENU),
+  pic('/static/images/icon/withdraw.png', color.withdraw, MENU),
+  pic('/static/images/icon/transfer.png', color.transfer, MENU),
+  pic('/static/images/icon/trans.png', color.trans, MENU),
+  pic('/static/images/icon/yuebao.png', color.yuebao, MENU),
+  pic('/static/images/icon/detail.png', color.detail, MENU),
+  pic('/static/images/yes.png', color.yes, MENU),
+  pic('/static/wallet/bankcard.png', wallet.bankcard, MENU),
+  pic('/static/wallet/usdt.png', wallet.usdt, MENU),
+  pic('/static/wallet/wxpay.png', wallet.wxpay, MENU),
+  pic('/static/wallet/alipay.png', wallet.alipay, MENU),
+  ...tabs,
+  // backgrounds and illustrations (viewBoxes are in layout units)
+  pic('/static/images/bg.png', scenes.bg, 750),
+  pic('/static/images/bg_image.png', scenes.bgImage, 1500),
+  pic('/static/images/decorate.png', scenes.decorate, 1500),
+  pic('/static/images/decoration.png', scenes.decoration, 1500),
+  pic('/static/images/divider.png', scenes.divider, 1380),
+  pic('/static/images/gift.png', scenes.gift, 600),
+  pic('/static/images/product1.png', scenes.product1, 750),
+]
