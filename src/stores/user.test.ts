@@ -1,0 +1,111 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useUserStore } from './user'
+
+const api = vi.hoisted(() => ({
+  member: { info: { get: vi.fn() }, spreadInfo: { get: vi.fn() } },
+}))
+vi.mock('@/model', () => ({ api }))
+
+function reply<T>(code: number, data: T, message = '') {
+  return { status: 200, statusText: 'OK', headers: {}, data: { code, message, data } }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+const member = { email: 'a@b.example', realname: '张三', is_kyc: 1, team_level_name: 'V2' }
+const assets = { consumption_balance: '12.50', withdraw_balance: '3.00', mav_t_balance: 8 }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  api.member.info.get.mockReset()
+  api.member.spreadInfo.get.mockReset()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('getUserInfo', () => {
+  it('replaces profile and balances whole, so a field the server leaves out is absent', async () => {
+    const store = useUserStore()
+    expect(store.user.uid).toBe('')
+    api.member.info.get.mockResolvedValue(reply(0, { member, unread_message_count: 4, assets }))
+
+    await store.getUserInfo()
+
+    expect(store.user).toEqual(member)
+    expect('uid' in store.user).toBe(false)
+    expect(store.assets).toEqual(assets)
+    expect('total_balance' in store.assets).toBe(false)
+    expect(store.unread_message_count).toBe(4)
+  })
+
+  it('logs the reply data with its tag', async () => {
+    const log = vi.mocked(console.log)
+    const info = { member, unread_message_count: 0, assets }
+    api.member.info.get.mockResolvedValue(reply(0, info))
+
+    await useUserStore().getUserInfo()
+
+    expect(log).toHaveBeenCalledTimes(1)
+    expect(log.mock.calls[0][0]).toEqual(info)
+    expect(String(log.mock.calls[0].at(-1))).toMatch(/^at stores\/user(:\d+)?$/)
+  })
+
+  it('keeps everything on another code', async () => {
+    const store = useUserStore()
+    const before = { user: { ...store.user }, assets: { ...store.assets } }
+    api.member.info.get.mockResolvedValue(reply(1, { member, unread_message_count: 9, assets }, '失败'))
+
+    await store.getUserInfo()
+
+    expect(store.user).toEqual(before.user)
+    expect(store.assets).toEqual(before.assets)
+    expect(store.unread_message_count).toBe(0)
+  })
+
+  it('hands the reply to a caller who waits for it', async () => {
+    const answer = reply(0, { member, unread_message_count: 1, assets })
+    api.member.info.get.mockResolvedValue(answer)
+    await expect(useUserStore().getUserInfo()).resolves.toBe(answer)
+  })
+
+  it('fails when the request fails', async () => {
+    const failure = new Error('Network Error')
+    api.member.info.get.mockRejectedValue(failure)
+    await expect(useUserStore().getUserInfo()).rejects.toBe(failure)
+  })
+
+  it('lets the reply that arrives last win', async () => {
+    const store = useUserStore()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    api.member.info.get.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+
+    const loads = [store.getUserInfo(), store.getUserInfo()]
+    second.resolve(reply(0, { member: { uid: 'second' }, unread_message_count: 2, assets: {} }))
+    await loads[1]
+    first.resolve(reply(0, { member: { uid: 'first' }, unread_message_count: 1, assets: {} }))
+    await loads[0]
+
+    expect(store.user).toEqual({ uid: 'first' })
+    expect(store.unread_message_count).toBe(1)
+  })
+})
+
+describe('getSpreadInfo', () => {
+  it('takes the invitation data on code 0 and keeps it on another code', async () => {
+    const store = useUserStore()
+    expect(store.spreadInfo).toEqual({ spread_code: '', spread_url: '' })
+    api.member.spreadInfo.get.mockResolvedValueOnce(
+      reply(0, { spread_code: 'AB12', spread_url: 'https://x.example/r/AB12' }),
+    )
+    await store.getSpreadInfo()
+    api.member.spreadInfo.get.mockResolvedValueOnce(reply(1, { spread_code: '', spread_url: '' }, '失败'))
+    await store.getSpreadInfo()
+
+    expect(store.spreadInfo).toEqual({ spread_code: 'AB12', spread_url: 'https://x.example/r/AB12' })
+  })
+})
