@@ -16,7 +16,10 @@ export type Target = string | { path: string; query?: Record<string, string | nu
 
 export function toLocation(target: Target): Location {
   const text = typeof target === 'string' ? target : target.path
-  const [rawPath, rawQuery = ''] = text.split('?', 2)
+  // Only the first "?" ends the path: a value may hold one of its own (an outside page's address).
+  const mark = text.indexOf('?')
+  const rawPath = mark < 0 ? text : text.slice(0, mark)
+  const rawQuery = mark < 0 ? '' : text.slice(mark + 1)
   const query: Query = {}
   for (const [name, value] of new URLSearchParams(rawQuery)) query[name] = value
   if (typeof target !== 'string') {
