@@ -1,0 +1,211 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import AppDialog from './AppDialog.vue'
+
+// The kit's style sheets are not under test and cannot load outside a bundler.
+vi.mock('vant/es/icon/style/index', () => ({}))
+
+type Props = InstanceType<typeof AppDialog>['$props']
+
+/** Mounts an open dialog and records what it reports, in order. */
+function openDialog(props: Props = {}, slot?: string) {
+  const events: unknown[][] = []
+  const wrapper = mount(AppDialog, {
+    props: {
+      modelValue: true,
+      'onUpdate:modelValue': (value: boolean) => events.push(['update:modelValue', value]),
+      onCancel: () => events.push(['cancel']),
+      onConfirm: () => events.push(['confirm']),
+      ...props,
+    },
+    slots: slot ? { default: slot } : undefined,
+  })
+  return { wrapper, events }
+}
+
+const mask = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="dialog-mask"]')
+const box = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="dialog"]')
+
+function button(wrapper: ReturnType<typeof mount>, text: string) {
+  const found = wrapper.findAll('button').find((candidate) => candidate.text() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+describe('AppDialog buttons', () => {
+  it('reports confirm and nothing else, and stays open', async () => {
+    const { wrapper, events } = openDialog()
+
+    await button(wrapper, '确定').trigger('click')
+
+    expect(events).toEqual([['confirm']])
+    expect(box(wrapper).exists()).toBe(true)
+  })
+
+  it('hides on cancel, reporting the visibility change before "cancel"', async () => {
+    const { wrapper, events } = openDialog()
+
+    await button(wrapper, '取消').trigger('click')
+
+    expect(events).toEqual([['update:modelValue', false], ['cancel']])
+    expect(box(wrapper).exists()).toBe(false)
+  })
+
+  it('shows the given texts and hides the row without buttons', () => {
+    const { wrapper } = openDialog({ cancelText: '稍后', confirmText: '去绑定' })
+    expect(wrapper.findAll('button').map((found) => found.text())).toEqual(['稍后', '去绑定'])
+
+    const bare = openDialog({ showCancel: false, showConfirm: false }).wrapper
+    expect(bare.findAll('button')).toHaveLength(0)
+    expect(bare.find('.app-dialog__buttons').exists()).toBe(false)
+
+    const single = openDialog({ showCancel: false }).wrapper
+    expect(single.findAll('button').map((found) => found.text())).toEqual(['确定'])
+  })
+})
+
+describe('AppDialog mask', () => {
+  it('closes on a mask tap when maskClosable, without "cancel"', async () => {
+    const { wrapper, events } = openDialog({ showCancel: false, showConfirm: false })
+
+    await mask(wrapper).trigger('click')
+
+    expect(events).toEqual([['update:modelValue', false]])
+    expect(box(wrapper).exists()).toBe(false)
+  })
+
+  it('ignores a mask tap when not maskClosable', async () => {
+    const { wrapper, events } = openDialog({ maskClosable: false, showCancel: false, showConfirm: false })
+
+    await mask(wrapper).trigger('click')
+
+    expect(events).toEqual([])
+    expect(box(wrapper).exists()).toBe(true)
+  })
+
+  it('does not count taps inside the box as mask taps', async () => {
+    const { wrapper, events } = openDialog({ content: '<p>正文</p>' }, '<input data-test="field" />')
+
+    await box(wrapper).trigger('click')
+    await wrapper.find('.app-dialog__title').trigger('click')
+    await wrapper.find('[data-test="field"]').trigger('click')
+
+    expect(events).toEqual([])
+    expect(box(wrapper).exists()).toBe(true)
+  })
+})
+
+describe('AppDialog visibility', () => {
+  it('follows the host: closed by default, opened and closed by modelValue', async () => {
+    const wrapper = mount(AppDialog)
+    expect(box(wrapper).exists()).toBe(false)
+
+    await wrapper.setProps({ modelValue: true })
+    expect(box(wrapper).exists()).toBe(true)
+
+    await wrapper.setProps({ modelValue: false })
+    expect(box(wrapper).exists()).toBe(false)
+  })
+
+  it('opens again after closing itself, keeping what the host put inside', async () => {
+    const Host = defineComponent({
+      setup() {
+        const open = ref(true)
+        const note = ref('')
+        return () =>
+          h('div', [
+            h('button', { class: 'reopen', onClick: () => (open.value = true) }),
+            h(
+              AppDialog,
+              { modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value) },
+              () =>
+                h('input', {
+                  class: 'note',
+                  value: note.value,
+                  onInput: (event: Event) => (note.value = (event.target as HTMLInputElement).value),
+                }),
+            ),
+          ])
+      },
+    })
+    const wrapper = mount(Host)
+    await wrapper.find('.note').setValue('备注')
+
+    await button(wrapper, '取消').trigger('click')
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    await wrapper.find('.reopen').trigger('click')
+
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect((wrapper.find('.note').element as HTMLInputElement).value).toBe('备注')
+  })
+})
+
+describe('AppDialog box', () => {
+  it.each([
+    ['small', '520'],
+    ['medium', '608'],
+    ['large', '696'],
+  ] as const)('is %s units wide for size %s', (size, units) => {
+    const { wrapper } = openDialog({ size })
+    expect(box(wrapper).attributes('style')).toContain(`calc(${units} * var(--u))`)
+  })
+
+  it('is medium by default, titled "提示", with the mask at z-index 1000', () => {
+    const { wrapper } = openDialog()
+    expect(box(wrapper).attributes('style')).toContain('calc(608 * var(--u))')
+    expect(wrapper.find('.app-dialog__title').text()).toBe('提示')
+    expect((mask(wrapper).element as HTMLElement).style.zIndex).toBe('1000')
+  })
+
+  it('shows title, icon, content, the host content and the buttons, top to bottom', () => {
+    const { wrapper } = openDialog(
+      { title: '领取成功', icon: 'success', content: '内容' },
+      '<div class="host">宿主</div>',
+    )
+    const order = [...box(wrapper).element.children].map((child) => child.className)
+    expect(order).toEqual([
+      'app-dialog__title',
+      expect.stringContaining('app-dialog__icon'),
+      expect.stringContaining('app-dialog__content'),
+      'host',
+      'app-dialog__buttons',
+    ])
+  })
+
+  it('leaves out the icon and the content area when they are empty', () => {
+    const { wrapper } = openDialog()
+    expect(wrapper.find('.app-dialog__icon').exists()).toBe(false)
+    expect(wrapper.find('.app-dialog__content').exists()).toBe(false)
+  })
+
+  it('shows text content centred, limited to maxHeight, honouring its markup', () => {
+    const { wrapper } = openDialog({ content: '<b>粗体</b>正文', maxHeight: 300 })
+    const area = wrapper.find('.app-dialog__content')
+    expect(area.classes()).toContain('app-dialog__content--text')
+    expect(area.attributes('style')).toContain('max-height: calc(300 * var(--u))')
+    expect(area.find('b').text()).toBe('粗体')
+  })
+
+  it('shows html content left-aligned in an area exactly maxHeight high', () => {
+    const { wrapper } = openDialog({ type: 'html', content: '<h3>标题</h3><p>段落</p>' })
+    const area = wrapper.find('.app-dialog__content')
+    expect(area.classes()).toContain('app-dialog__content--html')
+    expect(area.attributes('style')).toMatch(/(^|;\s*)height: calc\(400 \* var\(--u\)\)/)
+    expect(area.find('h3').text()).toBe('标题')
+  })
+
+  it('treats any type but "html" as text', () => {
+    const { wrapper } = openDialog({ type: 'markdown', content: '正文' })
+    expect(wrapper.find('.app-dialog__content').classes()).toContain('app-dialog__content--text')
+  })
+
+  it('never runs script in its content', () => {
+    const { wrapper } = openDialog({
+      type: 'html',
+      content: '<img src="x" onerror="window.__dialogXss=1"><script>1</script>',
+    })
+    expect(wrapper.find('script').exists()).toBe(false)
+    expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+  })
+})
