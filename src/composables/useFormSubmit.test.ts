@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useFormSubmit, type FieldCheck } from './useFormSubmit'
+
+const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/toast', () => platformToast)
+vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
+
+type Envelope = { code: number; message: string; data: unknown }
+
+function deferred() {
+  let resolve!: (envelope: Envelope) => void
+  let reject!: (error: Error) => void
+  const promise = new Promise<{ status: number; statusText: string; headers: object; data: Envelope }>((done, fail) => {
+    resolve = (envelope) => done({ status: 200, statusText: 'OK', headers: {}, data: envelope })
+    reject = fail
+  })
+  return { promise, resolve, reject }
+}
+
+const toastTitles = () => platformToast.showToast.mock.calls.map(([options]) => options.title)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('useFormSubmit', () => {
+  it('shows the first failing check only, in order, and sends nothing', async () => {
+    const { submit, loading } = useFormSubmit()
+    const evaluated: string[] = []
+    const check = (name: string, failed: boolean): FieldCheck => [() => (evaluated.push(name), failed), name]
+    const send = vi.fn()
+
+    await submit({
+      checks: [check('请输入邮箱', false), check('请输入密码', true), check('请输入支付密码', true)],
+      send,
+      onSuccess: vi.fn(),
+      failText: '失败',
+    })
+
+    expect(toastTitles()).toEqual(['请输入密码'])
+    expect(evaluated).toEqual(['请输入邮箱', '请输入密码'])
+    expect(send).not.toHaveBeenCalled()
+    expect(loading.value).toBe(false)
+  })
+
+  it('is busy while the request is out and ignores further taps', async () => {
+    const { submit, loading } = useFormSubmit()
+    const reply = deferred()
+    const send = vi.fn(() => reply.promise)
+    const spec = { send, onSuccess: vi.fn(), failText: '失败' }
+
+    const first = submit(spec)
+    expect(loading.value).toBe(true)
+    await submit(spec)
+    expect(send).toHaveBeenCalledTimes(1)
+
+    reply.resolve({ code: 0, message: '', data: null })
+    await first
+    expect(loading.value).toBe(false)
+  })
+
+  it('hands the envelope to the success step on code 0, without a toast of its own', async () => {
+    const { submit } = useFormSubmit()
+    const onSuccess = vi.fn()
+    const envelope = { code: 0, message: '提交成功', data: { id: 3 } }
+    const reply = deferred()
+    reply.resolve(envelope)
+
+    await submit({ send: () => reply.promise, onSuccess, failText: '失败' })
+
+    expect(onSuccess).toHaveBeenCalledWith(envelope)
+    expect(platformToast.showToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the server message', '余额不足', '余额不足'],
+    ['the form text without a message', '', '提现失败'],
+  ])('toasts %s on a refusal, skipping the success step', async (_case, message, title) => {
+    const { submit, loading } = useFormSubmit()
+    const onSuccess = vi.fn()
+    const reply = deferred()
+    reply.resolve({ code: 1, message, data: null })
+
+    await submit({ send: () => reply.promise, onSuccess, failText: '提现失败' })
+
+    expect(toastTitles()).toEqual([title])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(loading.value).toBe(false)
+  })
+
+  it('clears busy after a failed request so the member can submit again', async () => {
+    const { submit, loading } = useFormSubmit()
+    const failed = deferred()
+    failed.reject(new Error('Network Error'))
+    const succeeded = deferred()
+    succeeded.resolve({ code: 0, message: '', data: null })
+    const send = vi.fn().mockReturnValueOnce(failed.promise).mockReturnValueOnce(succeeded.promise)
+    const onSuccess = vi.fn()
+
+    await expect(submit({ send, onSuccess, failText: '失败' })).resolves.toBeUndefined()
+    expect(loading.value).toBe(false)
+    expect(platformToast.showToast).not.toHaveBeenCalled()
+
+    await submit({ send, onSuccess, failText: '失败' })
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+})
