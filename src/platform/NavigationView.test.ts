@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test screens are defined beside the tests */
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
