@@ -1,0 +1,288 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
+import { Clock } from './clock'
+import type { Call, Ctx, Route } from './context'
+import { openStore } from './db'
+import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
+import { DEFAULT_LINES, parseLines, type LineState } from './lines'
+import { SESSION_TTL_MS, authRoutes } from './routes/auth'
+import { assetRoutes } from './routes/assets'
+import { buybackRoutes } from './routes/buyback'
+import { contentRoutes } from './routes/content'
+import { devRoutes } from './routes/dev'
+import { memberRoutes } from './routes/member'
+import { nftRoutes } from './routes/nft'
+import { paymethodRoutes } from './routes/paymethod'
+import { teamRoutes } from './routes/team'
+import { tradeRoutes } from './routes/trade'
+import { UPLOAD_LIMIT_BYTES, uploadRoute } from './routes/upload'
+import { tokenHash } from './secrets'
+import { seed } from './seed/seed'
+import { picture } from './seed/pictures'
+import { settleDue } from './settle'
+import { fmtTime } from './time'
+import { record } from './validate'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's own state, for the start entry and for tests. */
+    zarq: { ctx: Ctx; settleDue(): number }
+  }
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const REPO_ROOT = resolve(here, '../..')
+
+export interface ServerOptions {
+  /** Where the database and uploads live; without it the database is in memory. */
+  dataDir?: string
+  /** Development mode: CORS for other origins and the /dev helpers. */
+  dev?: boolean
+  /** Per-line latency and outages, "0,0,0,400,down" by default. */
+  lines?: string
+  /** Wall clock in ms; the development helpers add their offset to it. */
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
+  /** The built client; dist/ of the repository by default. */
+  clientDir?: string
+  /** How line latency is waited out; replaceable so tests need not wait. */
+  sleep?: (ms: number) => Promise<void>
+}
+
+const RESERVED = /^\/(line\d+|dev|media|uploads)(\/|$)/
+
+function clientMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return '请求数据格式错误'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求数据过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式'
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `图片不能超过${UPLOAD_LIMIT_BYTES / 1024 / 1024}MB`
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一张图片'
+    default:
+      return '请求无效'
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const dev = opts.dev ?? false
+  const lines = parseLines(opts.lines ?? DEFAULT_LINES)
+  const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)))
+
+  let uploadsDir: string
+  let tempDir: string | undefined
+  let dbFile: string
+  if (opts.dataDir) {
+    mkdirSync(opts.dataDir, { recursive: true })
+    dbFile = join(opts.dataDir, 'zarq.db')
+    uploadsDir = join(opts.dataDir, 'uploads')
+  } else {
+    tempDir = mkdtempSync(join(tmpdir(), 'zarq-'))
+    dbFile = ':memory:'
+    uploadsDir = join(tempDir, 'uploads')
+  }
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const { store, fresh } = openStore(dbFile)
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const clock = new Clock(opts.now, store.setting<number>('clock_offset_ms') ?? 0)
+  let configCache: { raw: string; value: AppConfig } | undefined
+  const ctx: Ctx = {
+    store,
+    clock,
+    dev,
+    uploadsDir,
+    log: app.log,
+    config() {
+      const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
+      if (!raw) return DEFAULT_CONFIG
+      if (configCache?.raw !== raw) configCache = { raw, value: { ...DEFAULT_CONFIG, ...(JSON.parse(raw) as Partial<AppConfig>) } }
+      return configCache.value
+    },
+  }
+  if (fresh) await seed(ctx)
+  settleDue(ctx)
+
+  app.decorate('zarq', { ctx, settleDue: () => settleDue(ctx) })
+  app.addHook('onClose', async () => {
+    store.close()
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+  })
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
+
+  if (dev) {
+    // Lets a client served from elsewhere (Vite, a phone on the LAN) call us. Tokens travel
+    // in a header, never in cookies, so no credentials mode is offered.
+    app.addHook('onRequest', async (req, reply) => {
+      if (!req.headers.origin) return
+      reply.header('Access-Control-Allow-Origin', '*')
+      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send()
+        return reply
+      }
+    })
+  }
+
+  function authenticate(req: FastifyRequest): string | null {
+    const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '')
+    if (!m) return null
+    const hash = tokenHash(m[1])
+    const s = store.get<{ member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?', hash)
+    const now = clock.now()
+    if (!s) return null
+    if (s.expires_at <= now) {
+      store.run('DELETE FROM sessions WHERE token_hash = ?', hash)
+      return null
+    }
+    // Sliding expiry, written at most once an hour.
+    if (s.expires_at - now < SESSION_TTL_MS - 3600_000) store.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', now + SESSION_TTL_MS, hash)
+    return `${s.member_id}:${hash}`
+  }
+
+  function mount(scope: FastifyInstance, route: Route): void {
+    scope.route({
+      method: route.method,
+      url: route.path,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        let memberId = 0
+        let hash = ''
+        if (route.auth) {
+          const who = authenticate(req)
+          if (!who) return reply.code(401).send(envelope(401, EXPIRED_MESSAGE))
+          const [idText, h] = who.split(':')
+          memberId = Number(idText)
+          hash = h
+        }
+        try {
+          const call: Call = {
+            req,
+            query: record(req.query),
+            body: route.method === 'POST' && !req.isMultipart() ? record(req.body) : {},
+            memberId,
+            tokenHash: hash,
+            origin: `${req.protocol}://${req.host}`,
+          }
+          const out = await route.handler(call)
+          return out instanceof Done ? envelope(0, out.message, out.data) : envelope(0, '操作成功', out ?? null)
+        } catch (err) {
+          if (err instanceof Refusal) return envelope(1, err.message)
+          throw err
+        }
+      },
+    })
+  }
+
+  const api = [
+    ...authRoutes(ctx),
+    ...memberRoutes(ctx),
+    ...assetRoutes(ctx),
+    ...buybackRoutes(ctx),
+    ...contentRoutes(ctx),
+    ...tradeRoutes(ctx),
+    ...nftRoutes(ctx),
+    ...paymethodRoutes(ctx),
+    ...teamRoutes(ctx),
+    uploadRoute(ctx),
+  ]
+
+  lines.forEach((state: LineState, i) => {
+    app.register(
+      async (scope) => {
+        scope.addHook('onRequest', async (req, reply) => {
+          if (state.kind === 'down') {
+            reply.hijack()
+            req.raw.socket?.destroy()
+            return reply
+          }
+          if (state.kind === 'fail') {
+            reply.send(envelope(1, '线路维护中，请切换其他线路'))
+            return reply
+          }
+          if (state.latencyMs > 0) await sleep(state.latencyMs)
+        })
+        scope.get('/getTime', async () => envelope(0, 'success', { time: Math.floor(clock.now() / 1000), datetime: fmtTime(clock.now()) }))
+        for (const route of api) mount(scope, route)
+      },
+      { prefix: `/line${i + 1}/api` },
+    )
+  })
+
+  if (dev) {
+    app.register(
+      async (scope) => {
+        for (const route of devRoutes(ctx)) mount(scope, route)
+      },
+      { prefix: '/dev' },
+    )
+  }
+
+  app.get('/media/:name', async (req, reply) => {
+    const svg = picture((req.params as { name: string }).name)
+    if (!svg) return reply.code(404).send(envelope(404, '图片不存在'))
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(svg)
+  })
+
+  app.get('/uploads/:name', async (req, reply) => {
+    const name = (req.params as { name: string }).name
+    const row = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/.test(name)
+      ? store.get<{ mime: string }>('SELECT mime FROM uploads WHERE name = ?', name)
+      : undefined
+    if (!row) return reply.code(404).send(envelope(404, '文件不存在'))
+    const data = await readFile(join(uploadsDir, name))
+    return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=3600').send(data)
+  })
+
+  app.get('/service', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服</title>' +
+          '<body style="font-family:sans-serif;padding:24px;color:#333"><h2>ZARQ 在线客服</h2><p>您好，客服工作时间为每日 09:00-21:00。</p>' +
+          '<p>这是开发服务器的客服页面，消息不会被发送。</p></body></html>',
+      ),
+  )
+
+  const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
+  const indexFile = join(clientDir, 'index.html')
+  if (existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: true })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
+    if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
+    if (existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile))
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><title>ZARQ</title><p>客户端尚未构建：请先运行 <code>npm start</code>（或 <code>npx vite build</code>）。</p>')
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(200).send(envelope(1, clientMessage(err)))
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(envelope(500, FAULT_MESSAGE))
+  })
+
+  return app
+}

@@ -1,0 +1,51 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { Clock } from './clock'
+import type { Store } from './db'
+import type { Fields } from './validate'
+import type { AppConfig } from './appconfig'
+
+export interface Ctx {
+  store: Store
+  clock: Clock
+  dev: boolean
+  uploadsDir: string
+  log: FastifyBaseLogger
+  config(): AppConfig
+}
+
+/** One request as a handler sees it. */
+export interface Call {
+  req: FastifyRequest
+  query: Fields
+  body: Fields
+  /** The signed-in member; 0 on public routes. */
+  memberId: number
+  /** Hash of the session token; "" on public routes. */
+  tokenHash: string
+  /** Scheme, host and port the member reached us on, for picture addresses. */
+  origin: string
+}
+
+export interface Route {
+  method: 'GET' | 'POST'
+  path: string
+  auth: boolean
+  handler: (call: Call) => unknown
+}
+
+export const get = (path: string, handler: Route['handler'], auth = true): Route => ({ method: 'GET', path, auth, handler })
+export const post = (path: string, handler: Route['handler'], auth = true): Route => ({ method: 'POST', path, auth, handler })
+
+/** Pictures are stored as server paths and sent as absolute addresses. */
+export function mediaUrl(call: Call, path: string): string {
+  return path.startsWith('/') ? call.origin + path : path
+}
+
+export function withMedia(call: Call, html: string): string {
+  return html.replace(/(src|href)="\/(media|uploads)\//g, (_, attr: string, dir: string) => `${attr}="${call.origin}/${dir}/`)
+}
+
+export interface ListReply<T> {
+  rows: T[]
+  total: number
+}

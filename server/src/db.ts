@@ -1,0 +1,70 @@
+import Database from 'better-sqlite3'
+import { MIGRATIONS } from './schema'
+
+type Param = string | number | bigint | Buffer | null
+
+/** The database with a cache of prepared statements; every query takes parameters. */
+export class Store {
+  private readonly statements = new Map<string, Database.Statement>()
+
+  constructor(readonly db: Database.Database) {}
+
+  private stmt(sql: string): Database.Statement {
+    let s = this.statements.get(sql)
+    if (!s) {
+      s = this.db.prepare(sql)
+      this.statements.set(sql, s)
+    }
+    return s
+  }
+
+  get<T>(sql: string, ...params: Param[]): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined
+  }
+
+  all<T>(sql: string, ...params: Param[]): T[] {
+    return this.stmt(sql).all(...params) as T[]
+  }
+
+  run(sql: string, ...params: Param[]): Database.RunResult {
+    return this.stmt(sql).run(...params)
+  }
+
+  /** Runs fn in one transaction; a throw rolls everything back. */
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate()
+  }
+
+  setting<T>(key: string): T | undefined {
+    const row = this.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', key)
+    return row ? (JSON.parse(row.value) as T) : undefined
+  }
+
+  setSetting(key: string, value: unknown): void {
+    this.run(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      key,
+      JSON.stringify(value),
+    )
+  }
+
+  close(): void {
+    this.db.close()
+  }
+}
+
+/** Opens (or creates) the database and brings its schema up to date. */
+export function openStore(file: string): { store: Store; fresh: boolean } {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  const version = db.pragma('user_version', { simple: true }) as number
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v])
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+  return { store: new Store(db), fresh: version === 0 }
+}

@@ -1,0 +1,127 @@
+import { ASSET_KEYS, type Asset } from './assets'
+import type { Ctx } from './context'
+import { Refusal } from './envelope'
+import { directLevelName, memberLevel, teamLevelName } from './levels'
+import { fmt } from './money'
+import { fmtTime } from './time'
+import { verifySecret } from './secrets'
+import { payPasswordField, type Fields } from './validate'
+
+export interface MemberRow {
+  id: number
+  email: string
+  uid: string
+  spread_code: string
+  inviter_id: number | null
+  password_hash: string
+  pay_password_hash: string
+  growth: number
+  eqo_level: number
+  rwa_level: number
+  trade_level: number
+  team_buyback_open: number
+  created_at: number
+}
+
+export const KYC_TEXT: Record<number, string> = { 0: '未认证', 1: '审核中', 2: '已认证', 3: '认证失败' }
+
+export function memberById(ctx: Ctx, id: number): MemberRow {
+  const m = ctx.store.get<MemberRow>('SELECT * FROM members WHERE id = ?', id)
+  if (!m) throw new Error(`member ${id} vanished`)
+  return m
+}
+
+export function memberByUid(ctx: Ctx, uid: string): MemberRow | undefined {
+  return ctx.store.get<MemberRow>('SELECT * FROM members WHERE uid = ?', uid)
+}
+
+/** Checks the pay password the member typed; refuses when it is missing or wrong. */
+export async function checkPayPassword(ctx: Ctx, memberId: number, body: Fields): Promise<void> {
+  const typed = payPasswordField(body)
+  const m = memberById(ctx, memberId)
+  if (!(await verifySecret(typed, m.pay_password_hash))) throw new Refusal('支付密码错误')
+}
+
+export function teamCounts(ctx: Ctx, memberId: number): { team: number; direct: number; second: number } {
+  const row = ctx.store.get<{ team: number; direct: number; second: number }>(
+    `WITH RECURSIVE tree(id, depth) AS (
+       SELECT id, 1 FROM members WHERE inviter_id = ?
+       UNION ALL SELECT m.id, t.depth + 1 FROM members m JOIN tree t ON m.inviter_id = t.id
+     )
+     SELECT COUNT(*) AS team,
+            COALESCE(SUM(depth = 1), 0) AS direct,
+            COALESCE(SUM(depth = 2), 0) AS second
+     FROM tree`,
+    memberId,
+  )
+  return row ?? { team: 0, direct: 0, second: 0 }
+}
+
+export function kycState(ctx: Ctx, memberId: number): { status: number; realname: string } {
+  const k = ctx.store.get<{ status: number; realname: string }>(
+    'SELECT status, realname FROM kyc_applications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
+    memberId,
+  )
+  return k ?? { status: 0, realname: '' }
+}
+
+/** The MemberProfile record. */
+export function profile(ctx: Ctx, m: MemberRow, origin: string): Record<string, unknown> {
+  const level = memberLevel(m.growth)
+  const kyc = kycState(ctx, m.id)
+  const team = teamCounts(ctx, m.id)
+  return {
+    id: m.id,
+    email: m.email,
+    uid: m.uid,
+    is_kyc: kyc.status,
+    kyc_status_desc: KYC_TEXT[kyc.status],
+    realname: kyc.status === 2 ? kyc.realname : '',
+    spread_code: m.spread_code,
+    member_level: level.level,
+    member_level_name: level.name,
+    member_level_eqo: m.eqo_level,
+    member_level_eqo_name: `EQO能量LV${m.eqo_level}`,
+    member_level_rwa: m.rwa_level,
+    member_level_rwa_name: `RWA勋章LV${m.rwa_level}`,
+    member_level_rwa_icon: `${origin}/media/rwa-${Math.min(m.rwa_level, 3)}.svg`,
+    member_level_trade: m.trade_level,
+    member_level_trade_name: `QIR交易LV${m.trade_level}`,
+    team_level_name: teamLevelName(team.team),
+    team_level_1_name: directLevelName(team.direct),
+    growth: m.growth,
+    create_time: fmtTime(m.created_at),
+  }
+}
+
+export function balances(ctx: Ctx, memberId: number): Record<Asset, number> {
+  const out = Object.fromEntries(ASSET_KEYS.map((a) => [a, 0])) as Record<Asset, number>
+  for (const r of ctx.store.all<{ asset: Asset; cents: number }>('SELECT asset, cents FROM balances WHERE member_id = ?', memberId)) {
+    out[r.asset] = r.cents
+  }
+  return out
+}
+
+/** The AssetSummary record; total_balance is everything in USDT at the withdrawal rate. */
+export function assetSummary(ctx: Ctx, memberId: number): Record<string, unknown> {
+  const b = balances(ctx, memberId)
+  const rate = Number(ctx.config().usdt_to_cny_price_withdraw)
+  const nfts = ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM nft_holdings WHERE member_id = ?', memberId)?.n ?? 0
+  const total = b.consumption + Math.floor((b.withdraw + b.yuebao) / rate)
+  return {
+    consumption_balance: fmt(b.consumption),
+    withdraw_balance: fmt(b.withdraw),
+    yuebao_balance: fmt(b.yuebao),
+    mav_u_balance: fmt(b.mav_u),
+    mav_t_balance: fmt(b.mav_t),
+    mav_g_balance: fmt(b.mav_g),
+    eqo_balance: fmt(b.eqo),
+    mav_token: fmt(b.mav_token),
+    nft_count: nfts,
+    total_balance: fmt(total),
+  }
+}
+
+export function addMessage(ctx: Ctx, memberId: number, title: string, content: string, at = ctx.clock.now()): void {
+  ctx.store.run('INSERT INTO messages (member_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)', memberId, title, content, at)
+}
