@@ -238,12 +238,16 @@ describe('system back', () => {
   })
 
   it('on the bottom screen in a browser it leaves the app where it is', async () => {
-    startAt()
-    const done = popped()
-    history.back()
-    await done
+    startAt(`#${SETTING}`)
+    for (let press = 0; press < 2; press++) {
+      const done = popped()
+      history.back()
+      await done
+    }
     expect(paths(nav)).toEqual([HOME])
     expect(location.pathname).toBe('/')
+    // not the address the app was opened with
+    expect(location.hash).toBe(`#${HOME}`)
   })
 
   it('closes an overlay that takes it instead of the screen', () => {

@@ -104,10 +104,13 @@ export function createNavigation(): Navigation {
     return markRaw(Object.freeze({ key: nextKey++, def, location: Object.freeze({ path: def.path, query: Object.freeze({ ...location.query }) }) }))
   }
 
-  function mirror(): void {
+  function topHash(): string {
     const top = stackRef.value.at(-1)
-    if (!top) return
-    history.replaceState(history.state, '', locationToHash(top.location))
+    return top ? locationToHash(top.location) : location.hash
+  }
+
+  function mirror(): void {
+    history.replaceState(history.state, '', topHash())
   }
 
   function commit(stack: ScreenEntry[], tabs: readonly ScreenEntry[]): void {
@@ -194,11 +197,11 @@ export function createNavigation(): Navigation {
   function listenForBack(): void {
     // The current history entry is a trap above a base entry: the browser's
     // back button lands on the base, and the trap is set again at once.
-    const url = location.href
-    history.replaceState({ [HISTORY_MARK]: 'base' }, '', url)
-    history.pushState({ [HISTORY_MARK]: 'top' }, '', url)
+    history.replaceState({ [HISTORY_MARK]: 'base' }, '', topHash())
+    history.pushState({ [HISTORY_MARK]: 'top' }, '', topHash())
     const onPopState = () => {
-      history.pushState({ [HISTORY_MARK]: 'top' }, '', location.href)
+      // the base entry may still carry an older address: show the top screen's
+      history.pushState({ [HISTORY_MARK]: 'top' }, '', topHash())
       systemBack()
     }
     window.addEventListener('popstate', onPopState)
@@ -237,9 +240,9 @@ export function createNavigation(): Navigation {
       started = true
       const link = hashToLocation(location.hash)
       deepLink = link && resolve(link.path) !== entryDef ? link : null
-      listenForBack()
       const entry = createEntry(entryDef, { path: entryDef.path, query: {} })
       commit([entry], entryDef.tab !== undefined ? [entry] : [])
+      listenForBack()
     },
 
     takeDeepLink() {
