@@ -6,7 +6,8 @@ const SAFE_LINK = /^(https?:|mailto:|tel:)/i
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   // Content stays inside its view: nothing pinned over the app's own screens.
   if (node instanceof HTMLElement && /fixed|sticky/i.test(node.style.position)) node.style.removeProperty('position')
-  if (node.tagName !== 'A') return
+  // An image map's areas are links as well.
+  if (node.tagName !== 'A' && node.tagName !== 'AREA') return
   const href = node.getAttribute('href') ?? ''
   if (!SAFE_LINK.test(href.trim())) {
     node.removeAttribute('href')
