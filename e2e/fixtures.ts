@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildServer } from '../server/src/app'
+import { DEMO } from '../server/src/seed/seed'
+import { E2E_DIST } from './paths'
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+}
+
+export interface Member {
+  email: string
+  password: string
+  payPassword: string
+}
+
+/** A development server with a fresh database, for one worker. */
+export class DevServer {
+  constructor(readonly url: string) {}
+
+  get line1() {
+    return `${this.url}/line1/api`
+  }
+
+  async call<T = unknown>(method: 'GET' | 'POST', path: string, body?: object, token?: string): Promise<Envelope<T>> {
+    const response = await fetch(path.startsWith('/dev') ? this.url + path : this.line1 + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return (await response.json()) as Envelope<T>
+  }
+
+  /** The last code mailed to an address, as the development mailbox holds it. */
+  async lastCode(email: string, scene?: string): Promise<string> {
+    const query = new URLSearchParams({ email, ...(scene ? { scene } : {}) })
+    const reply = await this.call<{ code: string }>('GET', `/dev/mail/last?${query}`)
+    expect(reply.code, reply.message).toBe(0)
+    return reply.data.code
+  }
+
+  async signIn(member: Member): Promise<string> {
+    const reply = await this.call<{ access_token: string }>('POST', '/auth/loginByEmail', {
+      email: member.email,
+      password: member.password,
+      app_version: '1.0.0',
+      app_type: 'web',
+    })
+    expect(reply.code, reply.message).toBe(0)
+    return reply.data.access_token
+  }
+
+  /** Registers a new member under the demo member's invitation code. */
+  async newMember(): Promise<Member> {
+    const email = `m${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.example`
+    const member = { email, password: 'Passw0rd!', payPassword: '246810' }
+    expect((await this.call('POST', '/auth/sendMail', { scenes: 'emailRegister', email })).code).toBe(0)
+    const reply = await this.call('POST', '/auth/registerByEmail', {
+      email,
+      verify_code: await this.lastCode(email, 'emailRegister'),
+      password: member.password,
+      pay_password: member.payPassword,
+      spread_code: DEMO.spreadCode,
+    })
+    expect(reply.code, reply.message).toBe(0)
+    return member
+  }
+
+  async credit(email: string, amount: string, asset = 'consumption'): Promise<void> {
+    const reply = await this.call('POST', '/dev/credit', { email, amount, asset })
+    expect(reply.code, reply.message).toBe(0)
+  }
+}
+
+export const demo: Member = { email: DEMO.email, password: DEMO.password, payPassword: DEMO.payPassword }
+export { DEMO }
+
+/** Opens the app as a member who is already signed in on this device. */
+export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('USER_TOKEN')) localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
+  }, token)
+  await page.goto(`/${hash}`)
+}
+
+/** API requests the page sent, by path below the line's base URL. */
+export function recordRequests(page: Page): string[] {
+  const paths: string[] = []
+  page.on('request', (request) => {
+    const match = /\/line\d\/api(\/[^?]*)/.exec(request.url())
+    if (match && request.method() !== 'OPTIONS') paths.push(match[1])
+  })
+  return paths
+}
+
+export const test = base.extend<object, { server: DevServer }>({
+  server: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'zarq-e2e-'))
+      const app = await buildServer({ dataDir, dev: true, clientDir: E2E_DIST, lines: '0,0,0,400,down' })
+      const address = await app.listen({ port: 0, host: '127.0.0.1' })
+      await use(new DevServer(address))
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  page: async ({ page, server }, use) => {
+    await page.addInitScript((line) => {
+      if (!localStorage.getItem('VUE_APP_API_BASEURL')) localStorage.setItem('VUE_APP_API_BASEURL', line)
+    }, server.line1)
+    await use(page)
+  },
+})
+
+export { expect }

@@ -1,0 +1,23 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The screen the member is looking at. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.screen-frame:not(.screen-frame--hidden)')
+}
+
+/** Open screens, bottom first, as the navigation holds them (hidden kept-alive tabs excluded). */
+export async function expectTop(page: Page, path: string): Promise<void> {
+  await expect(topScreen(page)).toHaveAttribute('data-screen', path)
+}
+
+export function toast(page: Page): Locator {
+  return page.locator('.van-toast').filter({ visible: true })
+}
+
+/** Closes the home pop-up notice the way a member does: a tap outside its box. */
+export async function dismissPopupNotice(page: Page): Promise<void> {
+  const mask = topScreen(page).locator('[data-test="dialog-mask"]').filter({ has: page.getByText('公告', { exact: true }) })
+  await expect(mask).toBeVisible()
+  await mask.click({ position: { x: 8, y: 8 } })
+  await expect(mask).toHaveCount(0)
+}
