@@ -121,6 +121,28 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
 
+  const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
+  const indexFile = join(clientDir, 'index.html')
+
+  // Set before any scope is registered, so that every scope inherits them.
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
+    if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
+    if (existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile))
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><meta charset="utf-8"><title>ZARQ</title><p>客户端尚未构建：请先运行 <code>npm start</code>（或 <code>npx vite build</code>）。</p>')
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(200).send(envelope(1, clientMessage(err)))
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(envelope(500, FAULT_MESSAGE))
+  })
+
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
 
   if (dev) {
@@ -260,29 +282,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ),
   )
 
-  const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
-  const indexFile = join(clientDir, 'index.html')
   if (existsSync(indexFile)) {
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: true })
   }
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0]
-    const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
-    if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
-    if (existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile))
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><title>ZARQ</title><p>客户端尚未构建：请先运行 <code>npm start</code>（或 <code>npx vite build</code>）。</p>')
-  })
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode ?? 500
-    if (status >= 400 && status < 500) return reply.code(200).send(envelope(1, clientMessage(err)))
-    req.log.error({ err }, 'request failed')
-    return reply.code(500).send(envelope(500, FAULT_MESSAGE))
-  })
 
   return app
 }
