@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
       unstubGlobals: true,
+      // Vant ships its styles beside its modules; let Vite handle them.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )
