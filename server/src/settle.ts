@@ -6,8 +6,9 @@ import { dayIndex, dayStart } from './time'
 
 /** Income of one period: the daily rate raised by the level bonus, paid in CNY at the order's rate. */
 export function periodIncome(amountCents: number, dailyRateBp: number, bonusPercent: number, exchangeRate: string): number {
-  const usdt = Math.floor((amountCents * dailyRateBp * (100 + bonusPercent)) / 1_000_000)
-  return Math.floor((usdt * rateHundredths(exchangeRate)) / 100)
+  // One rounding, down to the cent, at the end; the product outgrows a double's integers.
+  const n = BigInt(amountCents) * BigInt(dailyRateBp) * BigInt(100 + bonusPercent) * BigInt(rateHundredths(exchangeRate))
+  return Number(n / 100_000_000n)
 }
 
 interface RunningOrder {
