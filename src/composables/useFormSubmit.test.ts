@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpReply, ResponseEnvelope } from '@/utils/request'
 import { useFormSubmit, type FieldCheck } from './useFormSubmit'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
 
-type Envelope = { code: number; message: string; data: unknown }
+type Envelope = ResponseEnvelope
 
 function deferred() {
   let resolve!: (envelope: Envelope) => void
   let reject!: (error: Error) => void
-  const promise = new Promise<{ status: number; statusText: string; headers: object; data: Envelope }>((done, fail) => {
+  const promise = new Promise<HttpReply<Envelope>>((done, fail) => {
     resolve = (envelope) => done({ status: 200, statusText: 'OK', headers: {}, data: envelope })
     reject = fail
   })
