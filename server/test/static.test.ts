@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/app'
+
+describe('serving the built client', () => {
+  let app: FastifyInstance
+  let dir: string
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zarq-client-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>ZARQ</title><div id="app"></div>')
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)')
+    app = await buildServer({ clientDir: dir })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/index.html', '/pages/trade/detail', '/anything/else'])('answers %s with the client page', async (url) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).toContain('<div id="app">')
+  })
+
+  it('serves the built files', async () => {
+    const res = await app.inject({ url: '/assets/index-abc.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toBe('console.log(1)')
+  })
+
+  it.each(['/assets/missing.js', '/static/images/none.png', '/line1/api/no/such/endpoint', '/line9/api/getTime', '/dev/clock'])(
+    'answers %s with 404, not the page',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(404)
+      expect(res.body).not.toContain('<div id="app">')
+    },
+  )
+
+  it('answers an unknown API path with a 404 envelope', async () => {
+    const res = await app.inject({ method: 'POST', url: '/line2/api/assets/nothing', payload: {} })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 404, message: '接口不存在', data: null })
+  })
+
+  it('serves the seed pictures as SVG', async () => {
+    for (const name of ['logo', 'banner-home-1', 'banner-product-2', 'banner-3', 'product-6', 'nft-8', 'news-8', 'rwa-3']) {
+      const res = await app.inject({ url: `/media/${name}.svg` })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(res.body).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+">.*<(rect|circle|path)/)
+    }
+    expect((await app.inject({ url: '/media/product-99.svg' })).statusCode).toBe(404)
+  })
+
+  it('answers every seeded picture address', async () => {
+    const { store } = app.zarq.ctx
+    const paths = [
+      ...store.all<{ p: string }>('SELECT image AS p FROM products UNION SELECT image FROM nft_products UNION SELECT image FROM news UNION SELECT img FROM banners'),
+    ].map((r) => r.p)
+    expect(paths.length).toBeGreaterThan(20)
+    for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(200)
+  })
+})
+
+describe('without a built client', () => {
+  it('says how to build it', async () => {
+    const app = await buildServer({ clientDir: join(tmpdir(), 'zarq-no-such-dir') })
+    const res = await app.inject({ url: '/' })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('npm start')
+    await app.close()
+  })
+})
