@@ -96,7 +96,8 @@ const CORPUS: [string, string, boolean][] = [
     false,
   ],
   ['a noscript parsing trick', '<noscript><p title="</noscript><img src=x onerror=window.__xss=1>">', true],
-  ['a style sheet', '<style>body{display:none}</style><p>正文</p>', false],
+  ['a style sheet', '<p>正文</p><style>body{display:none}</style>', false],
+  ['a leading style sheet', '<style>body{display:none}</style><p>正文</p>', false],
   ['a pinned overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%">覆盖</div>', false],
   ['a sticky block', '<div style="position: sticky; top: 0">黏住</div>', false],
   [
