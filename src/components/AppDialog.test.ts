@@ -1,10 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import AppDialog from './AppDialog.vue'
-
-// The kit's style sheets are not under test and cannot load outside a bundler.
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 type Props = InstanceType<typeof AppDialog>['$props']
 

@@ -2,9 +2,6 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AppNavbar from './AppNavbar.vue'
 
-// The kit's style sheets are not under test and cannot load outside a bundler.
-vi.mock('vant/es/icon/style/index', () => ({}))
-
 const router = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/router', () => ({ router }))
 

@@ -3,9 +3,6 @@ import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AppVerifyCode from './AppVerifyCode.vue'
 
-// The kit's style sheets are not under test and cannot load outside a bundler.
-vi.mock('vant/es/button/style/index', () => ({}))
-
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
 vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))

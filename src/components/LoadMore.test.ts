@@ -1,9 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import LoadMore from './LoadMore.vue'
-
-// The kit's style sheets are not under test and cannot load outside a bundler.
-vi.mock('vant/es/loading/style/index', () => ({}))
 
 describe('LoadMore', () => {
   it('spins while more rows may come and says the list has ended once finished', async () => {
