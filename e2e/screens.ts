@@ -21,3 +21,15 @@ export async function dismissPopupNotice(page: Page): Promise<void> {
   await mask.click({ position: { x: 8, y: 8 } })
   await expect(mask).toHaveCount(0)
 }
+
+/** A finger pulling the top screen down from its top edge, as for a refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 150)
+  for (let y = 170; y <= 450; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 450)
+  await cdp.detach()
+}

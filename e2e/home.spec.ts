@@ -1,0 +1,56 @@
+import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { dismissPopupNotice, expectTop, topScreen } from './screens'
+
+const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
+
+test.describe('home tab', () => {
+  test('its first load sends exactly its four requests, and coming back to it sends none', async ({ page, server }) => {
+    const sent = recordRequests(page)
+    await openSignedIn(page, await server.signIn(demo))
+    await expectTop(page, '/pages/index/index')
+    await dismissPopupNotice(page)
+    await expect(topScreen(page).locator('.article-row').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    // besides the app's own configuration at launch
+    expect(sent.filter((path) => path !== '/comm/appconfig').sort()).toEqual(HOME_REQUESTS)
+
+    await topScreen(page).getByRole('tab', { name: '资产' }).click()
+    await expectTop(page, '/pages/wallet/index')
+    await topScreen(page).getByRole('tab', { name: '首页' }).click()
+    await expectTop(page, '/pages/index/index')
+    await page.waitForLoadState('networkidle')
+    expect(sent.filter((path) => HOME_REQUESTS.includes(path))).toHaveLength(4)
+  })
+
+  test('a pull-down sends all four requests again, caches filled or not', async ({ page, server }) => {
+    await openSignedIn(page, await server.signIn(demo))
+    await dismissPopupNotice(page)
+    await page.waitForLoadState('networkidle')
+    const sent = recordRequests(page)
+    const { pullDown } = await import('./screens')
+    await pullDown(page)
+    await dismissPopupNotice(page)
+    await page.waitForLoadState('networkidle')
+    expect(sent.filter((path) => HOME_REQUESTS.includes(path)).sort()).toEqual(HOME_REQUESTS)
+  })
+
+  test('the notice bar opens the newest announcement and an article opens its news detail', async ({ page, server }) => {
+    const newest = (await server.call<{ rows: { id: number; title: string }[] }>('GET', '/comm/announcement')).data.rows[0]
+    const articles = (await server.call<{ rows: { id: number; title: string }[] }>('GET', '/news/lst?is_recommend=1')).data.rows
+    await openSignedIn(page, await server.signIn(demo))
+    await dismissPopupNotice(page)
+    const home = topScreen(page)
+
+    await home.locator('.van-notice-bar').click()
+    const dialog = home.locator('[data-test="dialog-mask"]')
+    await expect(dialog.locator('.app-dialog__title')).toHaveText(newest.title)
+    await expect(dialog.getByRole('button')).toHaveCount(0)
+    await dialog.click({ position: { x: 8, y: 8 } })
+    await expect(dialog).toHaveCount(0)
+
+    await expect(home.locator('.article-row')).toHaveCount(articles.length)
+    await home.locator('.article-row').first().click()
+    await expectTop(page, '/pages/news/detail')
+    await expect(page).toHaveURL(new RegExp(`#/pages/news/detail\\?id=${articles[0].id}$`))
+  })
+})

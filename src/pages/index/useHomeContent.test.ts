@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+import { useDataStore } from '@/stores/data'
+import { useHomeContent } from './useHomeContent'
+
+const calls = vi.hoisted(() => ({ popup: vi.fn(), announcement: vi.fn(), banners: vi.fn(), articles: vi.fn() }))
+
+vi.mock('@/model', () => ({
+  api: {
+    common: {
+      homePopupNotice: { get: calls.popup },
+      announcement: { get: calls.announcement },
+      blst: { get: calls.banners },
+    },
+    article: { list: { get: calls.articles } },
+  },
+}))
+
+const reply = (data: unknown) => Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: { code: 0, message: '', data } })
+const NEWEST = { title: '维护通知', content: '周六维护', content_html: '<p>周六维护</p>' }
+
+function serverHas({ popup = '<p>欢迎</p>' as string | null, announcements = [NEWEST], banners = [{ img: '/b.png' }] } = {}) {
+  calls.popup.mockImplementation(() => reply(popup))
+  calls.announcement.mockImplementation(() => reply({ rows: announcements, total: announcements.length }))
+  calls.banners.mockImplementation(() => reply(banners))
+  calls.articles.mockImplementation(() => reply({ rows: [{ id: 7, title: '周报', author: '研究院', image_input: '/a.png' }], total: 1 }))
+}
+
+const requestCounts = () => [calls.popup, calls.announcement, calls.banners, calls.articles].map((call) => call.mock.calls.length)
+
+describe('loading the home tab', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    Object.values(calls).forEach((call) => call.mockReset())
+    serverHas()
+  })
+
+  it('asks for all four contents on a first load, banners of the HOME group, articles recommended', async () => {
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(requestCounts()).toEqual([1, 1, 1, 1])
+    expect(calls.banners).toHaveBeenCalledWith({ group_id: 'HOME' })
+    expect(calls.articles).toHaveBeenCalledWith({ is_recommend: 1 })
+    expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: true })
+    expect(home.announcement).toMatchObject(NEWEST)
+    expect(home.articles.value).toHaveLength(1)
+    expect(useDataStore().homePopupNotice).toEqual({ content: '<p>欢迎</p>', isShowed: true })
+  })
+
+  it('a fresh load with the caches filled and the pop-up shown sends only the articles request', async () => {
+    useHomeContent().loadHome(false)
+    await flushPromises()
+    const again = useHomeContent()
+    again.loadHome(false)
+    expect(again.announcement.content).toBe(NEWEST.content)
+    await flushPromises()
+    expect(requestCounts()).toEqual([1, 1, 1, 2])
+    expect(again.popup.dialogVisible).toBe(false)
+  })
+
+  it('a forced load asks for everything again and reopens the notice', async () => {
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    home.popup.dialogVisible = false
+    home.loadHome(true)
+    await flushPromises()
+    expect(requestCounts()).toEqual([2, 2, 2, 2])
+    expect(home.popup.dialogVisible).toBe(true)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['null', null],
+  ])('an %s pop-up notice opens nothing but counts as shown', async (_name, notice) => {
+    serverHas({ popup: notice })
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(home.popup.dialogVisible).toBe(false)
+    expect(useDataStore().homePopupNotice.isShowed).toBe(true)
+    home.loadHome(false)
+    await flushPromises()
+    expect(calls.popup).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed pop-up request leaves the notice unshown, so the next load asks again', async () => {
+    calls.popup.mockImplementationOnce(() => Promise.reject(new Error('no answer')))
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(useDataStore().homePopupNotice.isShowed).toBe(false)
+    home.loadHome(false)
+    await flushPromises()
+    expect(calls.popup).toHaveBeenCalledTimes(2)
+    expect(home.popup.dialogVisible).toBe(true)
+  })
+
+  it('an empty announcement list leaves the notice bar and its cache as they were', async () => {
+    serverHas({ announcements: [] })
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(home.announcement).toMatchObject({ title: '', content: '', content_html: '' })
+    // nothing cached, so the next load asks again
+    home.loadHome(false)
+    await flushPromises()
+    expect(calls.announcement).toHaveBeenCalledTimes(2)
+  })
+
+  it('banners another screen already cached are shown without a banner request', async () => {
+    useDataStore().setBannerList([{ img: '/market.png' }])
+    useHomeContent().loadHome(false)
+    await flushPromises()
+    expect(calls.banners).not.toHaveBeenCalled()
+    expect(useDataStore().BANNER_LIST).toEqual([{ img: '/market.png' }])
+  })
+
+  it('a reply without the field an area uses leaves that area as it was', async () => {
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    calls.articles.mockImplementation(() => reply(null))
+    calls.banners.mockImplementation(() => reply(null))
+    home.loadHome(true)
+    await flushPromises()
+    expect(home.articles.value).toHaveLength(1)
+    expect(useDataStore().BANNER_LIST).toEqual([{ img: '/b.png' }])
+  })
+})

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { useUserStore, type AssetSummary } from '@/stores/user'
+import AssetsTab from './index.vue'
+
+function mountWith(assets: AssetSummary) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useUserStore().assets = assets
+  return mount(AssetsTab, { global: { plugins: [pinia] } })
+}
+
+const cardText = (wrapper: ReturnType<typeof mount>, test: string) =>
+  wrapper.get(`[data-test="${test}"] .balance-card__amount`).text()
+
+describe('assets tab balances', () => {
+  it.each([
+    ['the number 0', 0, '0.00'],
+    ['an empty text', '', '0.00'],
+    ['a missing field', undefined, '0.00'],
+    ['the text "0.00"', '0.00', '0.00'],
+    ['a text with one decimal', '1234.5', '1234.5'],
+    ['a number', 88, '88'],
+  ])('shows %s as %s', (_name, value, shown) => {
+    const wrapper = mountWith({ consumption_balance: value, withdraw_balance: value })
+    expect(cardText(wrapper, 'available-balance')).toBe(shown)
+    expect(cardText(wrapper, 'withdrawable-balance')).toBe(shown)
+  })
+
+  it('shows a new balance as soon as the store has it', async () => {
+    const wrapper = mountWith({ consumption_balance: '1.00', withdraw_balance: '2.00' })
+    useUserStore().assets = { consumption_balance: '9.99', withdraw_balance: '2.00' }
+    await nextTick()
+    expect(cardText(wrapper, 'available-balance')).toBe('9.99')
+  })
+})
