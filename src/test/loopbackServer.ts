@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // (The app's type settings carry no Node types; this test-only unit needs them for its server.)
 // A real HTTP server on 127.0.0.1 for tests of the request road. It answers CORS the way the
 // platform's server must, since the test DOM enforces it like a browser does.
