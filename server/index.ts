@@ -5,7 +5,7 @@ import { describeLine, DEFAULT_LINES, parseLines } from './src/lines'
 import { DEMO } from './src/seed/seed'
 import { listen } from './src/start'
 
-// Start entry: PORT, HOST, DATA_DIR, LINES, DEV=1 or --dev, --reset.
+// Start entry: PORT, HOST, DATA_DIR, LINES, DEV=1 or --dev, --reset, LOG_LEVEL, LOG_REQUESTS=1, PUBLIC_ORIGIN.
 const args = process.argv.slice(2)
 const dev = args.includes('--dev') || process.env.DEV === '1' || process.env.DEV === 'true'
 const port = Number(process.env.PORT ?? 8080)
@@ -24,6 +24,7 @@ const server = await listen({
   dev,
   lines: linesSetting,
   logger: { level: process.env.LOG_LEVEL ?? (dev ? 'info' : 'warn') },
+  logRequests: process.env.LOG_REQUESTS === '1',
 })
 
 const lines = parseLines(linesSetting)

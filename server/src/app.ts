@@ -50,6 +50,8 @@ export interface ServerOptions {
   /** Wall clock in ms; the development helpers add their offset to it. */
   now?: () => number
   logger?: FastifyServerOptions['logger']
+  /** Log every request, not only faults and mailed codes. */
+  logRequests?: boolean
   /** The built client; dist/ of the repository by default. */
   clientDir?: string
   /** How line latency is waited out; replaceable so tests need not wait. */
@@ -96,7 +98,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   mkdirSync(uploadsDir, { recursive: true })
 
   const { store, fresh } = openStore(dbFile)
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: opts.logger ?? false, disableRequestLogging: !opts.logRequests, bodyLimit: 1024 * 1024 })
   const clock = new Clock(opts.now, store.setting<number>('clock_offset_ms') ?? 0)
   let configCache: { raw: string; value: AppConfig } | undefined
   const ctx: Ctx = {

@@ -66,7 +66,7 @@ export function sendCode(ctx: Ctx, email: string, scene: string): void {
       now,
     )
   })
-  ctx.log.info({ email, scene, code }, 'mail code sent')
+  ctx.log.info({ email, scene, code }, `mail code ${code} for ${email} (${scene})`)
 }
 
 /**

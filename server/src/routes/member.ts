@@ -124,7 +124,7 @@ export function memberRoutes(ctx: Ctx): Route[] {
         idcard_type: k?.idcard_type ?? '',
         idcard_type_text: k ? ID_TYPES[k.idcard_type] : '',
         idcard_number: k?.idcard_number ?? '',
-        idcard_front: k ? c.origin + k.idcard_front : '',
+        idcard_front: k?.idcard_front ? c.origin + k.idcard_front : '',
         idcard_verso: '',
         idcard_in_hand: '',
         fail_reason: k?.fail_reason ?? '',
