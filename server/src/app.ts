@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
 import { Clock } from './clock'
 import type { Call, Ctx, Route } from './context'
@@ -98,7 +98,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   mkdirSync(uploadsDir, { recursive: true })
 
   const { store, fresh } = openStore(dbFile)
-  const app = Fastify({ logger: opts.logger ?? false, disableRequestLogging: !opts.logRequests, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
+    bodyLimit: 1024 * 1024,
+  })
   const clock = new Clock(opts.now, store.setting<number>('clock_offset_ms') ?? 0)
   let configCache: { raw: string; value: AppConfig } | undefined
   const ctx: Ctx = {
