@@ -8,8 +8,9 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    // Vant components are resolved from templates on demand, styles included.
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    // Vant components are resolved from templates on demand, styles included. Only a full build
+    // sees every template, so only a build rewrites the declarations.
+    Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
