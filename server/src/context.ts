@@ -44,8 +44,3 @@ export function mediaUrl(call: Call, path: string): string {
 export function withMedia(call: Call, html: string): string {
   return html.replace(/(src|href)="\/(media|uploads)\//g, (_, attr: string, dir: string) => `${attr}="${call.origin}/${dir}/`)
 }
-
-export interface ListReply<T> {
-  rows: T[]
-  total: number
-}
