@@ -1,5 +1,5 @@
 import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
-import { dismissPopupNotice, expectTop, topScreen } from './screens'
+import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
 
 const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
 
@@ -42,7 +42,7 @@ test.describe('home tab', () => {
     const home = topScreen(page)
 
     await home.locator('.van-notice-bar').click()
-    const dialog = home.locator('[data-test="dialog-mask"]')
+    const dialog = openDialogs(page)
     await expect(dialog.locator('.app-dialog__title')).toHaveText(newest.title)
     await expect(dialog.getByRole('button')).toHaveCount(0)
     await dialog.click({ position: { x: 8, y: 8 } })

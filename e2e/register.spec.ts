@@ -1,6 +1,6 @@
 import { test, expect, DEMO } from './fixtures'
 import { button, countRequests, fill } from './account'
-import { dismissPopupNotice, expectTop, pullDown, toast, topScreen } from './screens'
+import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
 
 async function openRegistration(page: import('@playwright/test').Page) {
   await page.goto('/')
@@ -110,7 +110,7 @@ test('a new member registers with a mailed code, signs in and sees the home tab'
   await expectTop(page, '/pages/wallet/index')
   await topScreen(page).getByRole('tab', { name: '首页' }).click()
   await expectTop(page, '/pages/index/index')
-  await expect(home.locator('[data-test="dialog-mask"]')).toHaveCount(0)
+  await expect(openDialogs(page)).toHaveCount(0)
   expect(popups.count).toBe(1)
 
   await pullDown(page)

@@ -14,12 +14,17 @@ export function toast(page: Page): Locator {
   return page.locator('.van-toast').filter({ visible: true })
 }
 
+/** The dialogs open on the top screen (closed ones stay mounted, hidden). */
+export function openDialogs(page: Page): Locator {
+  return topScreen(page).locator('[data-test="dialog-mask"]').filter({ visible: true })
+}
+
 /** Closes the home pop-up notice the way a member does: a tap outside its box. */
 export async function dismissPopupNotice(page: Page): Promise<void> {
   const mask = topScreen(page).locator('[data-test="dialog-mask"]').filter({ has: page.getByText('公告', { exact: true }) })
   await expect(mask).toBeVisible()
   await mask.click({ position: { x: 8, y: 8 } })
-  await expect(mask).toHaveCount(0)
+  await expect(mask).toBeHidden()
 }
 
 /** A finger pulling the top screen down from its top edge, as for a refresh. */

@@ -1,6 +1,6 @@
 import { test, expect, demo } from './fixtures'
 import { button, countRequests, fill } from './account'
-import { expectTop, toast, topScreen } from './screens'
+import { dismissPopupNotice, expectTop, toast, topScreen } from './screens'
 
 test.describe('signing in', () => {
   test.beforeEach(async ({ page }) => {
@@ -77,7 +77,7 @@ test('an expired token on a request shows the server message and the sign-in scr
   await page.addInitScript(() => localStorage.setItem('USER_TOKEN', JSON.stringify({ content: 'expired', datetime: 0 })))
   await page.goto('/')
   await expectTop(page, '/pages/index/index')
-  await topScreen(page).locator('[data-test="dialog-mask"]').click({ position: { x: 8, y: 8 } })
+  await dismissPopupNotice(page)
   await topScreen(page).getByRole('tab', { name: '资产' }).click()
   await expect(toast(page)).toHaveText('登录已过期，请重新登录')
   await expectTop(page, '/pages/wallet/index')

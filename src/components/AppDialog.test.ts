@@ -23,6 +23,8 @@ function openDialog(props: Props = {}, slot?: string) {
 
 const mask = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="dialog-mask"]')
 const box = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="dialog"]')
+// Hidden dialogs stay mounted; jsdom's computed styles lag behind v-show, so read the mask's own style.
+const shown = (wrapper: ReturnType<typeof mount>) => (mask(wrapper).element as HTMLElement).style.display !== 'none'
 
 function button(wrapper: ReturnType<typeof mount>, text: string) {
   const found = wrapper.findAll('button').find((candidate) => candidate.text() === text)
@@ -37,7 +39,7 @@ describe('AppDialog buttons', () => {
     await button(wrapper, '确定').trigger('click')
 
     expect(events).toEqual([['confirm']])
-    expect(box(wrapper).exists()).toBe(true)
+    expect(shown(wrapper)).toBe(true)
   })
 
   it('hides on cancel, reporting the visibility change before "cancel"', async () => {
@@ -46,7 +48,7 @@ describe('AppDialog buttons', () => {
     await button(wrapper, '取消').trigger('click')
 
     expect(events).toEqual([['update:modelValue', false], ['cancel']])
-    expect(box(wrapper).exists()).toBe(false)
+    expect(shown(wrapper)).toBe(false)
   })
 
   it('shows the given texts and hides the row without buttons', () => {
@@ -69,7 +71,7 @@ describe('AppDialog mask', () => {
     await mask(wrapper).trigger('click')
 
     expect(events).toEqual([['update:modelValue', false]])
-    expect(box(wrapper).exists()).toBe(false)
+    expect(shown(wrapper)).toBe(false)
   })
 
   it('ignores a mask tap when not maskClosable', async () => {
@@ -78,7 +80,7 @@ describe('AppDialog mask', () => {
     await mask(wrapper).trigger('click')
 
     expect(events).toEqual([])
-    expect(box(wrapper).exists()).toBe(true)
+    expect(shown(wrapper)).toBe(true)
   })
 
   it('does not count taps inside the box as mask taps', async () => {
@@ -89,20 +91,20 @@ describe('AppDialog mask', () => {
     await wrapper.find('[data-test="field"]').trigger('click')
 
     expect(events).toEqual([])
-    expect(box(wrapper).exists()).toBe(true)
+    expect(shown(wrapper)).toBe(true)
   })
 })
 
 describe('AppDialog visibility', () => {
   it('follows the host: closed by default, opened and closed by modelValue', async () => {
     const wrapper = mount(AppDialog)
-    expect(box(wrapper).exists()).toBe(false)
+    expect(shown(wrapper)).toBe(false)
 
     await wrapper.setProps({ modelValue: true })
-    expect(box(wrapper).exists()).toBe(true)
+    expect(shown(wrapper)).toBe(true)
 
     await wrapper.setProps({ modelValue: false })
-    expect(box(wrapper).exists()).toBe(false)
+    expect(shown(wrapper)).toBe(false)
   })
 
   it('opens again after closing itself, keeping what the host put inside', async () => {
@@ -130,10 +132,10 @@ describe('AppDialog visibility', () => {
     await wrapper.find('.note').setValue('备注')
 
     await button(wrapper, '取消').trigger('click')
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false)
+    expect(shown(wrapper)).toBe(false)
     await wrapper.find('.reopen').trigger('click')
 
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect(shown(wrapper)).toBe(true)
     expect((wrapper.find('.note').element as HTMLInputElement).value).toBe('备注')
   })
 })
