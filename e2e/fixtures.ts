@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/src/app'
 import { DEMO } from '../server/src/seed/seed'
-import { E2E_DIST } from './paths'
+import { BUILD_ORIGIN, E2E_DIST } from './paths'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -111,9 +111,15 @@ export const test = base.extend<object, { server: DevServer }>({
   ],
   baseURL: async ({ server }, use) => use(server.url),
   page: async ({ page, server }, use) => {
-    await page.addInitScript((line) => {
-      if (!localStorage.getItem('VUE_APP_API_BASEURL')) localStorage.setItem('VUE_APP_API_BASEURL', line)
-    }, server.line1)
+    await page.route(`${BUILD_ORIGIN}/**`, async (route) => {
+      const { pathname, search } = new URL(route.request().url())
+      try {
+        await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
+      } catch {
+        // the line dropped the connection: the page sees no answer
+        await route.abort('connectionfailed').catch(() => {})
+      }
+    })
     await use(page)
   },
 })

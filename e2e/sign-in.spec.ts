@@ -40,7 +40,7 @@ test.describe('signing in', () => {
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route('**/auth/loginByEmail', async (route) => {
       await held
-      await route.continue()
+      await route.fallback()
     })
     await fill(page, '请输入邮箱', demo.email)
     await fill(page, '请输入密码', demo.password)
