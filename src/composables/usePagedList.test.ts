@@ -163,37 +163,95 @@ describe('loadNext', () => {
     await server.last().answer(pageOf(2, 45))
     expect(state.rows).toHaveLength(40)
   })
+})
 
-  it('keeps the asked page number after a failed request and asks for the next one', async () => {
+describe('a page that did not arrive', () => {
+  // what a page request can come back with besides a usable page
+  const failures: Array<[string, (request: Outstanding) => Promise<void>]> = [
+    ['no answer', (request) => request.fail()],
+    ['a refusal with an empty data', (request) => request.answer(null, 1)],
+    ['no data at all', (request) => request.answer(undefined)],
+    ['a text for data', (request) => request.answer('忙')],
+    ['a list for data', (request) => request.answer([{ id: 'x' }])],
+    ['rows without a total', (request) => request.answer({ rows: rows('x', 3) })],
+    ['a total without rows', (request) => request.answer({ total: 3 })],
+    ['null rows', (request) => request.answer({ rows: null, total: 3 })],
+    ['rows as an object', (request) => request.answer({ rows: { id: 'x' }, total: 3 })],
+    ['a null total', (request) => request.answer({ rows: rows('x', 3), total: null })],
+    ['a total that is no number', (request) => request.answer({ rows: rows('x', 3), total: '多' })],
+    ['a total that is an object', (request) => request.answer({ rows: rows('x', 3), total: { n: 3 } })],
+  ]
+
+  it.each(failures)('is asked for again after %s, and the list goes on from there', async (_case, failWith) => {
     const server = listEndpoint()
     const { state, refresh, loadNext } = usePagedList<Row>(server.endpoint)
     refresh()
     await server.last().answer(pageOf(1, 65))
     loadNext()
-    await server.last().fail()
+    await failWith(server.last())
 
     expect(state).toMatchObject({ page: 2, total: 65, loading: false, loadmore: 'loading' })
-    expect(state.rows).toHaveLength(20)
+    expect(state.rows.map((row) => row.id)).toEqual(pageOf(1, 65).rows.map((row) => row.id))
+
     loadNext()
-    expect(server.last().query.page).toBe(3)
+    expect(server.last().query).toEqual({ page: 2, pageSize: 20 })
+    await server.last().answer(pageOf(2, 65))
+    loadNext()
+    expect(server.outstanding.map((request) => request.query.page)).toEqual([1, 2, 2, 3])
+    expect(state.rows).toHaveLength(40)
   })
 
-  it.each([
-    ['an empty data', null],
-    ['rows without a total', { rows: rows('x', 3) }],
-    ['a total without rows', { total: 3 }],
-  ])('leaves the list as it was after a reply with %s', async (_case, data) => {
+  it.each(failures)('as the first page, after %s, is not shown as the end of the list', async (_case, failWith) => {
     const server = listEndpoint()
     const { state, refresh, loadNext } = usePagedList<Row>(server.endpoint)
     refresh()
-    await server.last().answer(pageOf(1, 45))
-    loadNext()
-    await server.last().answer(data, 1)
+    await failWith(server.last())
 
-    expect(state).toMatchObject({ page: 2, total: 45, loading: false, loadmore: 'loading' })
-    expect(state.rows.map((row) => row.id)).toEqual(pageOf(1, 45).rows.map((row) => row.id))
+    expect(state).toMatchObject({ page: 1, total: 0, loading: false, loadmore: 'loading' })
     loadNext()
-    expect(server.last().query.page).toBe(3)
+    expect(state.loadmore).toBe('loading')
+    expect(server.last().query.page).toBe(1)
+    await server.last().answer(pageOf(1, 45))
+    expect(state.rows).toHaveLength(20)
+    expect(state.loadmore).toBe('loading')
+  })
+
+  it('is asked for once while its second request is on its way', async () => {
+    const server = listEndpoint()
+    const { refresh, loadNext } = usePagedList<Row>(server.endpoint)
+    refresh()
+    await server.last().fail()
+    loadNext()
+    loadNext()
+    expect(server.outstanding.map((request) => request.query.page)).toEqual([1, 1])
+  })
+
+  it('is not asked for again once a refresh has started the list again', async () => {
+    const server = listEndpoint()
+    const { refresh, loadNext } = usePagedList<Row>(server.endpoint)
+    refresh()
+    await server.last().answer(pageOf(1, 65))
+    loadNext()
+    await server.last().fail()
+    refresh()
+    await server.last().answer(pageOf(1, 65))
+    loadNext()
+    expect(server.outstanding.map((request) => request.query.page)).toEqual([1, 2, 1, 2])
+  })
+})
+
+describe('rows of a page', () => {
+  it('keeps only the rows that are objects, and counts pages by the total', async () => {
+    const server = listEndpoint()
+    const { state, refresh, loadNext } = usePagedList<Row>(server.endpoint)
+    refresh()
+    const good = rows('ok', 3)
+    await server.last().answer({ rows: [null, good[0], 'x', 7, [good[1]], good[1], true, good[2]], total: 45 })
+
+    expect(state.rows).toEqual(good)
+    expect(state.loadmore).toBe('loading')
+    loadNext()
+    expect(server.last().query.page).toBe(2)
   })
 })
 

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { GetEndpoint } from '@/model/endpoint'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
+import { isRecord, recordsOf } from '@/utils/records'
 import type { Query } from '@/utils/request'
 
 export type LoadMoreState = 'loading' | 'finished'
@@ -24,10 +25,10 @@ export interface PagedListState<Row> {
   extra: Record<string, unknown>
 }
 
-interface ListData<Row> {
-  rows?: Row[]
-  total?: number | string
-  [field: string]: unknown
+function totalOf(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const total = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
+  return Number.isFinite(total) ? total : null
 }
 
 /** A server list shown one page at a time. */
@@ -44,35 +45,47 @@ export function usePagedList<Row = Record<string, unknown>>(endpoint: GetEndpoin
   }) as PagedListState<Row>
   // Replies to a list state that a refresh has since replaced are dropped.
   let generation = 0
+  // A page that did not arrive is asked for again, not skipped.
+  let retry = false
 
   const ended = () => state.page * state.pageSize >= state.total
+
+  /** Takes a page that carries its rows and its total; false for anything else. */
+  function take(data: unknown): boolean {
+    if (!isRecord(data) || !Array.isArray(data.rows)) return false
+    const total = totalOf(data.total)
+    if (total === null) return false
+    const extra = { ...data }
+    delete extra.rows
+    delete extra.total
+    state.rows = markRaw([...state.rows, ...recordsOf<Row>(data.rows)])
+    state.total = total
+    state.extra = extra
+    if (ended()) state.loadmore = 'finished'
+    return true
+  }
 
   async function fetchPage(): Promise<void> {
     const mine = generation
     state.loading = true
+    let taken = false
     try {
-      const reply = await endpoint.get<ListData<Row>>({
-        page: state.page,
-        pageSize: state.pageSize,
-        ...options.fields?.(),
-      })
+      const reply = await endpoint.get({ page: state.page, pageSize: state.pageSize, ...options.fields?.() })
       if (mine !== generation) return
-      const data = reply.data?.data
-      if (!data || !Array.isArray(data.rows) || data.total === undefined) return
-      const { rows: pageRows, total, ...extra } = data
-      state.rows = markRaw([...state.rows, ...pageRows])
-      state.total = Number(total) || 0
-      state.extra = extra
-      if (ended()) state.loadmore = 'finished'
+      taken = take(isRecord(reply.data) ? reply.data.data : undefined)
     } catch {
       // Shown by the request layer; the list keeps what it had.
     } finally {
-      if (mine === generation) state.loading = false
+      if (mine === generation) {
+        retry = !taken
+        state.loading = false
+      }
     }
   }
 
   function refresh(): void {
     generation += 1
+    retry = false
     state.page = 1
     state.total = 0
     state.rows = markRaw([])
@@ -82,6 +95,7 @@ export function usePagedList<Row = Record<string, unknown>>(endpoint: GetEndpoin
 
   function loadNext(): void {
     if (state.page === 0 || state.loading) return
+    if (retry) return void fetchPage()
     if (ended()) {
       state.loadmore = 'finished'
       return
