@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue'
 import type { GetEndpoint } from '@/model/endpoint'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, recordsOf } from '@/utils/replies'
 import type { Query } from '@/utils/request'
 
 export type LoadMoreState = 'loading' | 'finished'

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { useAuthStore } from './auth'
+import { useUserStore } from './user'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))
 vi.mock('@/router', () => ({ router }))
@@ -105,5 +106,26 @@ describe('logout', () => {
     const first = useAuthStore()
     useAuthStore().logout()
     expect(first.auth.isLogin).toBe(false)
+  })
+
+  it('forgets the member the stores held before the sign-in screen opens', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    data.set(USER_TOKEN, 'tok-1')
+    const user = useUserStore()
+    const defaults = { user: { ...user.user }, assets: { ...user.assets }, spreadInfo: { ...user.spreadInfo } }
+    user.user = { uid: '8866001', email: 'a@b.example' }
+    user.assets = { consumption_balance: '1234.50', withdraw_balance: '88.00' }
+    user.unread_message_count = 6
+    user.spreadInfo = { spread_code: 'ZQ8866', spread_url: 'https://x.example/r/ZQ8866' }
+    const balanceAtPush: unknown[] = []
+    router.push.mockImplementation(() => balanceAtPush.push(user.assets.consumption_balance))
+
+    useAuthStore().logout()
+
+    expect(user.user).toEqual(defaults.user)
+    expect(user.assets).toEqual(defaults.assets)
+    expect(user.unread_message_count).toBe(0)
+    expect(user.spreadInfo).toEqual(defaults.spreadInfo)
+    expect(balanceAtPush).toEqual([0])
   })
 })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { createLogger } from '@/utils/logger'
 import { router } from '@/router'
+import { useUserStore } from './user'
 
 const logger = createLogger('stores/auth')
 const LOGIN_PATH = '/pages/login/login'
@@ -23,10 +24,12 @@ export const useAuthStore = defineStore('auth', () => {
     data.set(USER_TOKEN, token)
   }
 
+  /** Forgets the member: the token and everything the stores held of them. */
   function logout(): void {
     logger.log('logout')
     auth.isLogin = false
     data.remove(USER_TOKEN)
+    useUserStore().reset()
     router.push(LOGIN_PATH)
   }
 

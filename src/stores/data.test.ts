@@ -63,6 +63,22 @@ describe('getAppConfig', () => {
   })
 })
 
+describe('getAppConfig with a reply that carries no record', () => {
+  it.each([
+    ['no data', undefined],
+    ['a null data', null],
+    ['a text for data', 'ok'],
+    ['a list for data', [{ kefu_open: 0 }]],
+  ])('keeps APP_CONFIG after %s', async (_case, data) => {
+    const store = useDataStore()
+    store.setAppConfig({ kefu_open: 1 })
+    api.common.appconfig.get.mockResolvedValue(reply(0, data))
+    store.getAppConfig()
+    await settle()
+    expect(store.APP_CONFIG).toEqual({ kefu_open: 1 })
+  })
+})
+
 describe('getDocument', () => {
   it('starts with an empty REWARD_SYSTEM document', () => {
     expect(useDataStore().DOCUMENTS).toEqual({ REWARD_SYSTEM: { code: 'REWARD_SYSTEM', title: '', content: '' } })
@@ -93,6 +109,24 @@ describe('getDocument', () => {
     await store.getDocument()
 
     expect(store.DOCUMENTS).toEqual({})
+  })
+
+  it.each([
+    ['a null data', null],
+    ['an object for data', { code: 'ABOUT', title: '关于', content: '' }],
+  ])('files nothing from a reply with %s', async (_case, data) => {
+    const store = useDataStore()
+    api.common.document.get.mockResolvedValue(reply(0, data))
+    await store.getDocument()
+    expect(store.DOCUMENTS).toEqual({})
+  })
+
+  it('skips entries that are not objects or have no text code', async () => {
+    const store = useDataStore()
+    const about = { code: 'ABOUT', title: '关于', content: '' }
+    api.common.document.get.mockResolvedValue(reply(0, [null, 'REWARD_SYSTEM', { title: '无' }, { code: 7, title: '七' }, about]))
+    await store.getDocument()
+    expect(store.DOCUMENTS).toEqual({ ABOUT: about })
   })
 
   it('keeps DOCUMENTS and fails when the request fails', async () => {
@@ -138,5 +172,13 @@ describe('the plain setters', () => {
     expect(store.BANNER_LIST).toEqual([{ img: '/a.png' }])
     expect(store.BANNER_LIST_TRADE).toEqual([{ img: '/b.png' }])
     expect(store.ANNOUNCEMENT_LIST).toEqual({ title: '公告', content: 'c', content_html: '<p>c</p>' })
+  })
+
+  it('keep only the banner rows that are objects', () => {
+    const store = useDataStore()
+    store.setBannerList([null, { img: '/a.png' }, '/b.png', [{ img: '/c.png' }]])
+    store.setBannerTradeList([7, { img: '/d.png' }])
+    expect(store.BANNER_LIST).toEqual([{ img: '/a.png' }])
+    expect(store.BANNER_LIST_TRADE).toEqual([{ img: '/d.png' }])
   })
 })

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { reactive, ref } from 'vue'
 import { api } from '@/model'
+import { isRecord, isSuccess, recordsOf } from '@/utils/replies'
 
 /** The server's app configuration as it arrives; these are the fields screens read. */
 export interface AppConfig {
@@ -63,17 +64,18 @@ export const useDataStore = defineStore('data', () => {
     api.common.appconfig
       .get<AppConfig>()
       .then((reply) => {
-        if (reply.data.code === 0) setAppConfig(reply.data.data)
+        if (isSuccess(reply.data) && isRecord(reply.data.data)) setAppConfig(reply.data.data)
       })
       .catch(() => {})
   }
 
-  function setBannerList(list: Banner[]) {
-    BANNER_LIST.value = list
+  // banner rows that are not objects are dropped: each slide reads its row's fields
+  function setBannerList(list: readonly unknown[]) {
+    BANNER_LIST.value = recordsOf<Banner>(list)
   }
 
-  function setBannerTradeList(list: Banner[]) {
-    BANNER_LIST_TRADE.value = list
+  function setBannerTradeList(list: readonly unknown[]) {
+    BANNER_LIST_TRADE.value = recordsOf<Banner>(list)
   }
 
   function setAnnouncementList(announcement: Announcement) {
@@ -83,8 +85,10 @@ export const useDataStore = defineStore('data', () => {
   async function getDocument(): Promise<void> {
     const reply = await api.common.document.get<DocumentEntry[]>()
     const documents: Record<string, DocumentEntry> = {}
-    if (reply.data.code === 0 && Array.isArray(reply.data.data)) {
-      for (const entry of reply.data.data) documents[entry.code] = entry
+    if (isSuccess(reply.data) && Array.isArray(reply.data.data)) {
+      for (const entry of recordsOf<DocumentEntry>(reply.data.data)) {
+        if (typeof entry.code === 'string') documents[entry.code] = entry
+      }
     }
     DOCUMENTS.value = documents
   }

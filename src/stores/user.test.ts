@@ -95,6 +95,99 @@ describe('getUserInfo', () => {
   })
 })
 
+describe('getUserInfo with a reply that lacks a record', () => {
+  const earlier = { member: { uid: '8866001', email: 'a@b.example' }, unread_message_count: 3, assets }
+
+  async function storeAfter(data: unknown) {
+    const store = useUserStore()
+    api.member.info.get.mockResolvedValueOnce(reply(0, earlier))
+    await store.getUserInfo()
+    api.member.info.get.mockResolvedValueOnce(reply(0, data))
+    await store.getUserInfo()
+    return store
+  }
+
+  // each field of the reply missing, null, of another kind, or a list where an object belongs
+  it.each([
+    ['no data', undefined],
+    ['a null data', null],
+    ['a text for data', 'ok'],
+    ['a list for data', [earlier]],
+    ['no records at all', {}],
+    ['null records', { member: null, unread_message_count: null, assets: null }],
+    ['records of another kind', { member: 'x', unread_message_count: '多', assets: 12 }],
+    ['lists for records', { member: [{ uid: '1' }], unread_message_count: [1], assets: [{ consumption_balance: '1' }] }],
+    ['booleans', { member: true, unread_message_count: true, assets: false }],
+  ])('keeps every record the store held after %s', async (_case, data) => {
+    const store = await storeAfter(data)
+    expect(store.user).toEqual(earlier.member)
+    expect(store.unread_message_count).toBe(3)
+    expect(store.assets).toEqual(assets)
+  })
+
+  it('replaces only the records the reply carries as objects', async () => {
+    const fresh = { consumption_balance: '99.00', withdraw_balance: '1.00' }
+    const store = await storeAfter({ member: null, unread_message_count: '5', assets: fresh })
+    expect(store.user).toEqual(earlier.member)
+    expect(store.unread_message_count).toBe(5)
+    expect(store.assets).toEqual(fresh)
+  })
+
+  it.each([
+    ['no body', null],
+    ['a text body', '<html>维护中</html>'],
+    ['a list body', [{ code: 0 }]],
+  ])('keeps everything after a reply with %s', async (_case, body) => {
+    const store = useUserStore()
+    api.member.info.get.mockResolvedValueOnce(reply(0, earlier))
+    await store.getUserInfo()
+    api.member.info.get.mockResolvedValueOnce({ status: 200, statusText: 'OK', headers: {}, data: body })
+    await store.getUserInfo()
+    expect(store.user).toEqual(earlier.member)
+    expect(store.assets).toEqual(assets)
+  })
+})
+
+describe('reset', () => {
+  it('puts every member record back to its default', async () => {
+    const store = useUserStore()
+    const defaults = { user: { ...store.user }, assets: { ...store.assets }, spreadInfo: { ...store.spreadInfo } }
+    api.member.info.get.mockResolvedValue(reply(0, { member, unread_message_count: 4, assets }))
+    api.member.spreadInfo.get.mockResolvedValue(reply(0, { spread_code: 'AB12', spread_url: 'https://x.example/r/AB12' }))
+    await store.getUserInfo()
+    await store.getSpreadInfo()
+
+    store.reset()
+
+    expect(store.user).toEqual(defaults.user)
+    expect(store.user.uid).toBe('')
+    expect(store.assets).toEqual(defaults.assets)
+    expect(store.unread_message_count).toBe(0)
+    expect(store.spreadInfo).toEqual(defaults.spreadInfo)
+  })
+
+  it('drops the replies to requests sent before it, and takes those sent after', async () => {
+    const store = useUserStore()
+    const info = deferred<unknown>()
+    const spread = deferred<unknown>()
+    api.member.info.get.mockReturnValueOnce(info.promise)
+    api.member.spreadInfo.get.mockReturnValueOnce(spread.promise)
+    const before = [store.getUserInfo(), store.getSpreadInfo()]
+
+    store.reset()
+    info.resolve(reply(0, { member, unread_message_count: 4, assets }))
+    spread.resolve(reply(0, { spread_code: 'OLD', spread_url: '' }))
+    await Promise.all(before)
+    expect(store.user.uid).toBe('')
+    expect(store.assets.consumption_balance).toBe(0)
+    expect(store.spreadInfo.spread_code).toBe('')
+
+    api.member.info.get.mockResolvedValueOnce(reply(0, { member: { uid: 'next' }, unread_message_count: 0, assets }))
+    await store.getUserInfo()
+    expect(store.user).toEqual({ uid: 'next' })
+  })
+})
+
 describe('getSpreadInfo', () => {
   it('takes the invitation data on code 0 and keeps it on another code', async () => {
     const store = useUserStore()
@@ -107,5 +200,18 @@ describe('getSpreadInfo', () => {
     await store.getSpreadInfo()
 
     expect(store.spreadInfo).toEqual({ spread_code: 'AB12', spread_url: 'https://x.example/r/AB12' })
+  })
+
+  it.each([
+    ['a null data', null],
+    ['a text for data', 'AB12'],
+    ['a list for data', [{ spread_code: 'X' }]],
+  ])('keeps the invitation data after a reply with %s', async (_case, data) => {
+    const store = useUserStore()
+    api.member.spreadInfo.get.mockResolvedValueOnce(reply(0, { spread_code: 'AB12', spread_url: 'u' }))
+    await store.getSpreadInfo()
+    api.member.spreadInfo.get.mockResolvedValueOnce(reply(0, data))
+    await store.getSpreadInfo()
+    expect(store.spreadInfo).toEqual({ spread_code: 'AB12', spread_url: 'u' })
   })
 })

@@ -129,4 +129,60 @@ describe('loading the home tab', () => {
     expect(home.articles.value).toHaveLength(1)
     expect(useDataStore().BANNER_LIST).toEqual([{ img: '/b.png' }])
   })
+
+  it.each([
+    ['no data', undefined],
+    ['a null data', null],
+    ['a text for data', '忙'],
+    ['a list for data', [{ rows: [] }]],
+    ['null rows', { rows: null }],
+    ['rows as an object', { rows: { id: 1 } }],
+  ])('a list reply with %s leaves the announcement and the articles as they were', async (_case, data) => {
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    calls.announcement.mockImplementation(() => reply(data))
+    calls.articles.mockImplementation(() => reply(data))
+    home.loadHome(true)
+    await flushPromises()
+    expect(home.announcement).toMatchObject(NEWEST)
+    expect(useDataStore().ANNOUNCEMENT_LIST).toEqual(NEWEST)
+    expect(home.articles.value.map((row) => row.id)).toEqual([7])
+  })
+
+  it.each([
+    ['no data', undefined],
+    ['a null data', null],
+    ['a text for data', '忙'],
+    ['an object for data', { rows: [{ img: '/x.png' }] }],
+  ])('a banner reply with %s leaves the banners as they were', async (_case, data) => {
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    calls.banners.mockImplementation(() => reply(data))
+    home.loadHome(true)
+    await flushPromises()
+    expect(useDataStore().BANNER_LIST).toEqual([{ img: '/b.png' }])
+  })
+
+  it('drops rows that are not objects and takes the first announcement that is one', async () => {
+    const article = { id: 9, title: '月报', author: '研究院', image_input: '/m.png' }
+    calls.announcement.mockImplementation(() => reply({ rows: [null, 'x', NEWEST], total: 3 }))
+    calls.articles.mockImplementation(() => reply({ rows: [null, article, 3, [article]], total: 4 }))
+    calls.banners.mockImplementation(() => reply([null, { img: '/b.png' }, 'c.png']))
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(home.announcement).toMatchObject(NEWEST)
+    expect(home.articles.value).toEqual([article])
+    expect(useDataStore().BANNER_LIST).toEqual([{ img: '/b.png' }])
+  })
+
+  it('shows an announcement whose texts are missing or of another kind as empty texts', async () => {
+    serverHas({ announcements: [{ title: null, content: 12, content_html: { html: '<p>x</p>' } } as never] })
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(home.announcement).toMatchObject({ title: '', content: '12', content_html: '' })
+  })
 })

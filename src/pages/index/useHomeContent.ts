@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/model'
-import { useDataStore, type Announcement, type Banner } from '@/stores/data'
+import { useDataStore, type Announcement } from '@/stores/data'
+import { isRecord, recordsOf } from '@/utils/replies'
 
 export interface ArticleRow {
   id: number | string
@@ -9,9 +10,13 @@ export interface ArticleRow {
   image_input: string
 }
 
-interface Rows<T> {
-  rows?: T[]
+/** The objects among `rows` of a reply's `data`; null when the reply carries no list there. */
+function rowsOf<T>(body: unknown): T[] | null {
+  const data = isRecord(body) ? body.data : undefined
+  return isRecord(data) && Array.isArray(data.rows) ? recordsOf<T>(data.rows) : null
 }
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The home tab's four contents; three of them are cached in the data store for the run. */
 export function useHomeContent() {
@@ -27,7 +32,7 @@ export function useHomeContent() {
     api.common.homePopupNotice
       .get<string | null>()
       .then(({ data }) => {
-        if (!data || typeof data !== 'object' || !('data' in data)) return
+        if (!isRecord(data) || !('data' in data)) return
         const content = typeof data.data === 'string' ? data.data : ''
         popup.content = content
         if (content) popup.dialogVisible = true
@@ -37,18 +42,18 @@ export function useHomeContent() {
   }
 
   function showAnnouncement(row: Announcement) {
-    announcement.title = row.title
-    announcement.content = row.content
-    announcement.content_html = row.content_html
+    announcement.title = textOf(row.title)
+    announcement.content = textOf(row.content)
+    announcement.content_html = textOf(row.content_html)
   }
 
   function loadAnnouncement(force: boolean) {
     showAnnouncement(store.ANNOUNCEMENT_LIST)
     if (store.ANNOUNCEMENT_LIST.content && !force) return
     api.common.announcement
-      .get<Rows<Announcement>>()
+      .get()
       .then(({ data }) => {
-        const first = data.data?.rows?.[0]
+        const first = rowsOf<Announcement>(data)?.[0]
         if (!first) return
         store.setAnnouncementList(first)
         showAnnouncement(first)
@@ -59,18 +64,19 @@ export function useHomeContent() {
   function loadBanners(force: boolean) {
     if (store.BANNER_LIST.length > 0 && !force) return
     api.common.blst
-      .get<Banner[]>({ group_id: 'HOME' })
+      .get({ group_id: 'HOME' })
       .then(({ data }) => {
-        if (Array.isArray(data.data)) store.setBannerList(data.data)
+        if (isRecord(data) && Array.isArray(data.data)) store.setBannerList(data.data)
       })
       .catch(ignore)
   }
 
   function loadArticles() {
     api.article.list
-      .get<Rows<ArticleRow>>({ is_recommend: 1 })
+      .get({ is_recommend: 1 })
       .then(({ data }) => {
-        if (Array.isArray(data.data?.rows)) articles.value = data.data.rows
+        const rows = rowsOf<ArticleRow>(data)
+        if (rows) articles.value = rows
       })
       .catch(ignore)
   }

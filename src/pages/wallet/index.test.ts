@@ -16,15 +16,19 @@ const cardText = (wrapper: ReturnType<typeof mount>, test: string) =>
   wrapper.get(`[data-test="${test}"] .balance-card__amount`).text()
 
 describe('assets tab balances', () => {
-  it.each([
+  it.each<[string, unknown, string]>([
     ['the number 0', 0, '0.00'],
     ['an empty text', '', '0.00'],
     ['a missing field', undefined, '0.00'],
     ['the text "0.00"', '0.00', '0.00'],
     ['a text with one decimal', '1234.5', '1234.5'],
     ['a number', 88, '88'],
+    ['null', null, '0.00'],
+    ['an object', { amount: '5.00' }, '0.00'],
+    ['a list', ['5.00'], '0.00'],
+    ['true', true, '0.00'],
   ])('shows %s as %s', (_name, value, shown) => {
-    const wrapper = mountWith({ consumption_balance: value, withdraw_balance: value })
+    const wrapper = mountWith({ consumption_balance: value, withdraw_balance: value } as AssetSummary)
     expect(cardText(wrapper, 'available-balance')).toBe(shown)
     expect(cardText(wrapper, 'withdrawable-balance')).toBe(shown)
   })
