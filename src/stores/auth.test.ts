@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { data, USER_TOKEN } from '@/utils/tool'
-import { useAuthStore } from './auth'
+import { isUsableToken, useAuthStore } from './auth'
 import { useUserStore } from './user'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))
@@ -78,6 +78,35 @@ describe('login', () => {
     expect(router.push).not.toHaveBeenCalled()
     store.checkLogin()
     expect(router.push).not.toHaveBeenCalled()
+  })
+})
+
+describe('isUsableToken', () => {
+  it.each([
+    ['hex', 'a3f9'.repeat(16)],
+    ['base64url', 'Zm9vYmFyLV9-._~'],
+    ['base64 with padding', 'YWJj+/Zw=='],
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'],
+    ['4096 characters', 'a'.repeat(4096)],
+  ])('takes %s', (_case, token) => {
+    expect(isUsableToken(token)).toBe(true)
+  })
+
+  it.each<[string, unknown]>([
+    ['a missing token', undefined],
+    ['null', null],
+    ['an empty text', ''],
+    ['a number', 12345],
+    ['an object', { token: 'abc' }],
+    ['a list', ['abc']],
+    ['4097 characters', 'a'.repeat(4097)],
+    ['two megabytes', 'a'.repeat(2 * 1024 * 1024)],
+    ['blanks', 'abc def'],
+    ['a line break', 'abc\r\nX-Other: 1'],
+    ['non-ASCII letters', '令牌abc'],
+    ['padding inside', 'ab=cd'],
+  ])('refuses %s', (_case, token) => {
+    expect(isUsableToken(token)).toBe(false)
   })
 })
 

@@ -8,6 +8,15 @@ import { useUserStore } from './user'
 const logger = createLogger('stores/auth')
 const LOGIN_PATH = '/pages/login/login'
 
+// Bearer token characters; the length stays well below what servers take in a header line.
+const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/
+const TOKEN_MAX_LENGTH = 4096
+
+/** Whether a sign-in reply's token can be stored and sent with every request. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length <= TOKEN_MAX_LENGTH && TOKEN_SHAPE.test(token)
+}
+
 /** Whether the member is signed in; the token itself lives in device storage. */
 export const useAuthStore = defineStore('auth', () => {
   const auth = reactive({ isLogin: Boolean(data.get<string>(USER_TOKEN)) })

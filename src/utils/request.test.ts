@@ -29,7 +29,8 @@ let tool: Tool
 
 beforeAll(async () => {
   server = await startLoopbackServer()
-  lines = [1, 2, 3, 4, 5].map((n) => `${server.origin}/line${n}/api`)
+  // line 5 is one of the app's lines on which nothing answers
+  lines = [...[1, 2, 3, 4].map((n) => `${server.origin}/line${n}/api`), `${await closedOrigin()}/line5/api`]
   vi.stubEnv('VITE_API_BASE_URLS', lines.join(','))
   localStorage.clear()
   vi.resetModules()
@@ -312,7 +313,7 @@ describe('failed replies', () => {
 
   it('toasts the network error when nothing answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    localStorage.setItem(BASE_KEY, `${await closedOrigin()}/api`)
+    localStorage.setItem(BASE_KEY, lines[4])
 
     const error = await failureOf(http.get('/echo'))
     vi.advanceTimersByTime(1000)
@@ -363,7 +364,7 @@ describe('the failure log line', () => {
   it('keeps the token and the password out when nothing answers', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     tool.data.set('USER_TOKEN', token)
-    localStorage.setItem(BASE_KEY, `${await closedOrigin()}/api`)
+    localStorage.setItem(BASE_KEY, lines[4])
 
     await failureOf(http.post('/member/password', { password, re_password: password }))
 

@@ -62,6 +62,25 @@ describe('settling the base URL at start', () => {
     expect(localStorage.getItem(BASE_KEY)).toBe(LINES[0])
   })
 
+  it.each([
+    ['a line of a build without the setting', 'https://line1.zarq.example/api'],
+    ['a line of another build', 'http://127.0.0.1:9/lineX/api'],
+    ['line 2 with a trailing slash', `${LINES[1]}/`],
+    ['a text that is no URL', 'undefined'],
+  ])('replaces %s with line 1, stored and used', async (_case, foreign) => {
+    vi.stubEnv('VITE_API_BASE_URLS', LINES.join(','))
+    localStorage.setItem(BASE_KEY, foreign)
+
+    const { config, settleBaseUrl } = await startApp()
+
+    expect(config.API_URL).toBe(LINES[0])
+    expect(localStorage.getItem(BASE_KEY)).toBe(LINES[0])
+    // and on a later settling, when something writes it again behind the app's back
+    localStorage.setItem(BASE_KEY, foreign)
+    expect(settleBaseUrl()).toBe(LINES[0])
+    expect(localStorage.getItem(BASE_KEY)).toBe(LINES[0])
+  })
+
   it('keeps the start-up line in config when the stored line changes later', async () => {
     vi.stubEnv('VITE_API_BASE_URLS', LINES.join(','))
     const { config, settleBaseUrl } = await startApp()
@@ -98,20 +117,6 @@ describe('the built-in lines', () => {
     expect(config.API_URL).toBe(API_BASE_URLS[0])
   })
 
-  it.each([
-    ['blanks around entries', ` ${LINES[0]} ,${LINES[1]}  `, [LINES[0], LINES[1]]],
-    ['a trailing slash', `${LINES[0]}/,${LINES[1]}//`, [LINES[0], LINES[1]]],
-    ['empty entries', `,${LINES[0]},,${LINES[1]},`, [LINES[0], LINES[1]]],
-  ])('reads the build setting despite %s', async (_case, setting, expected) => {
-    const { parseLines } = await startApp()
-    expect(parseLines(setting)).toEqual(expected)
-  })
-
-  it.each([undefined, '', ' , ,'])('gives the defaults for the setting %j', async (setting) => {
-    vi.stubEnv('VITE_API_BASE_URLS', '')
-    const { parseLines, API_BASE_URLS } = await startApp()
-    expect(parseLines(setting)).toEqual(API_BASE_URLS)
-  })
 })
 
 describe('storage with expiry', () => {

@@ -1,35 +1,22 @@
 import { storage } from '@/platform/storage'
 import { createLogger } from './logger'
+import { parseLines } from './toolLines'
 
 const logger = createLogger('utils/tool')
 
 export const USER_TOKEN = 'USER_TOKEN'
 export const VUE_APP_API_BASEURL = 'VUE_APP_API_BASEURL'
 
-// Placeholders under a reserved domain: a release build sets VITE_API_BASE_URLS.
-const DEFAULT_LINES = [
-  'https://line1.zarq.example/api',
-  'https://line2.zarq.example/api',
-  'https://line3.zarq.example/api',
-  'https://line4.zarq.example/api',
-  'https://line5.zarq.example/api',
-]
-
-export function parseLines(setting: string | undefined): string[] {
-  const lines = (setting ?? '')
-    .split(',')
-    .map((line) => line.trim().replace(/\/+$/, ''))
-    .filter(Boolean)
-  return lines.length > 0 ? lines : DEFAULT_LINES
-}
-
 /** The five API lines, line 1 first; entry 0 is the default. */
 export const API_BASE_URLS: readonly string[] = Object.freeze(parseLines(import.meta.env.VITE_API_BASE_URLS))
 
-/** The chosen line's base URL; the first line is stored when none is. Read anew before every request. */
+/**
+ * The chosen line's base URL, read anew before every request. Line 1 is stored when none is, or when
+ * the stored one is none of this build's lines (left by another build, it would be kept for ever).
+ */
 export function settleBaseUrl(): string {
   const stored = storage.getItem(VUE_APP_API_BASEURL)
-  if (stored) return stored
+  if (stored && API_BASE_URLS.includes(stored)) return stored
   storage.setItem(VUE_APP_API_BASEURL, API_BASE_URLS[0])
   return API_BASE_URLS[0]
 }
