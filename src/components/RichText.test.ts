@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import RichText from './RichText.vue'
 import { sanitizeHtml } from './sanitize'
 
@@ -56,8 +56,9 @@ function dangerousMarkup(root: HTMLElement): string[] {
         found.push(`${element.localName}[${name}=${value}]`)
       }
     }
-    if (/fixed|sticky/i.test((element as HTMLElement).style?.position ?? ''))
-      found.push(`${element.localName}{position}`)
+    const style = (element as HTMLElement).style
+    if (style?.position) found.push(`${element.localName}{position}`)
+    if (style?.zIndex) found.push(`${element.localName}{z-index}`)
   }
   return found
 }
@@ -101,6 +102,13 @@ const CORPUS: [string, string, boolean][] = [
   ['a pinned overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%">覆盖</div>', false],
   ['a sticky block', '<div style="position: sticky; top: 0">黏住</div>', false],
   [
+    'a block laid over the whole app',
+    '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:9999">覆盖</div>',
+    false,
+  ],
+  ['a block lifted by its z-index', '<p style="position: relative; z-index: 2147483647">最上</p>', false],
+  ['a covering link', '<a href="https://ad.example/"><div style="position:absolute;inset:0;z-index:9">点</div></a>', false],
+  [
     'an image map to javascript:',
     '<map name="m"><area shape="default" href="javascript:window.__xss=1"></map><img usemap="#m" src="https://img.example/a.png">',
     false,
@@ -123,12 +131,21 @@ describe('RichText against script injection', () => {
     expect(view.textContent).toBe('前后')
   })
 
-  it('keeps a pinned block as an ordinary one, with its other styles', () => {
-    const view = rendered('<div style="position:fixed;top:0;color:red">覆盖</div>')
-    const block = view.querySelector('div')!
-    expect(block.textContent).toBe('覆盖')
-    expect(block.style.position).toBe('')
-    expect(block.style.color).toBe('red')
+  it.each(['fixed', 'sticky', 'absolute', 'relative'])(
+    'keeps a %s block as an ordinary one in its place, with its other styles',
+    (position) => {
+      const view = rendered(`<div style="position:${position};top:0;z-index:9999;color:red">覆盖</div>`)
+      const block = view.querySelector('div')!
+      expect(block.textContent).toBe('覆盖')
+      expect(block.style.position).toBe('')
+      expect(block.style.zIndex).toBe('')
+      expect(block.style.color).toBe('red')
+    },
+  )
+
+  it('drops a style left with nothing in it', () => {
+    const view = rendered('<p style="position:absolute;z-index:3">正文</p>')
+    expect(view.innerHTML).toBe('<p>正文</p>')
   })
 })
 
@@ -154,9 +171,15 @@ describe('RichText formatting', () => {
     expect(view.textContent).toBe('标题段落加粗斜体下划线红字一二引用格')
   })
 
-  it('shows nothing for empty or missing HTML', () => {
+  it('shows nothing for empty or missing HTML, or for what is no text', () => {
     expect(mount(RichText).find('.rich-text').element.innerHTML).toBe('')
     expect(mount(RichText, { props: { html: null } }).find('.rich-text').element.innerHTML).toBe('')
+    // the kind is checked at run time too, quietly: a screen passes a server field as it came
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const html of [{ html: '<p>x</p>' }, ['<p>x</p>'], 12]) {
+      const view = mount(RichText, { props: { html: html as never } })
+      expect(view.find('.rich-text').element.innerHTML).toBe('')
+    }
   })
 
   it('follows a change of its HTML', async () => {

@@ -4,8 +4,12 @@ const SAFE_LINK = /^(https?:|mailto:|tel:)/i
 
 // Links leave the app for the system browser; they never replace the app's own page.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  // Content stays inside its view: nothing pinned over the app's own screens.
-  if (node instanceof HTMLElement && /fixed|sticky/i.test(node.style.position)) node.style.removeProperty('position')
+  // Content stays in its place inside its view: nothing laid over the app or lifted above it.
+  if (node instanceof HTMLElement && node.hasAttribute('style')) {
+    node.style.removeProperty('position')
+    node.style.removeProperty('z-index')
+    if (!node.style.length) node.removeAttribute('style')
+  }
   // An image map's areas are links as well.
   if (node.tagName !== 'A' && node.tagName !== 'AREA') return
   const href = node.getAttribute('href') ?? ''
