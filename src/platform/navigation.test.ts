@@ -1,7 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createNavigation, type BeforeNavigate, type Navigation, type ScreenDef, type ScreenEntry } from './navigation'
+import { createNavigation, type Location, type BeforeNavigate, type Navigation, type ScreenDef, type ScreenEntry } from './navigation'
 import { interceptSystemBack } from './systemBack'
+
+const native = vi.hoisted(() => ({
+  on: false,
+  listeners: new Map<string, (event: { url?: string }) => void>(),
+  removed: [] as string[],
+}))
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (name: string, callback: (event: { url?: string }) => void) => {
+      native.listeners.set(name, callback)
+      return { remove: async () => void native.removed.push(name) }
+    },
+    exitApp: vi.fn(),
+  },
+}))
 
 const Blank = defineComponent({ render: () => null })
 const screen = (path: string, extra: Partial<ScreenDef> = {}): ScreenDef => ({ path, component: async () => Blank, ...extra })
@@ -260,5 +276,97 @@ describe('system back', () => {
     expect(paths(nav)).toEqual([HOME, SETTING])
     nav.systemBack()
     expect(paths(nav)).toEqual([HOME])
+  })
+})
+
+describe('addresses that arrive while the app runs', () => {
+  const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+
+  function listening() {
+    startAt()
+    const links: Location[] = []
+    nav.onDeepLink((link) => links.push(link))
+    nav.push(at(SETTING))
+    return links
+  }
+
+  it('hands a screen address entered in the address bar to the app, and nothing else happens by itself', async () => {
+    const links = listening()
+    const done = popped()
+    location.hash = `#${DETAIL}?id=7`
+    await done
+    expect(links).toEqual([at(DETAIL, { id: '7' })])
+    // the app decides what to do with it: the stack is untouched and the address shows the top screen
+    expect(paths(nav)).toEqual([HOME, SETTING])
+    expect(location.hash).toBe(`#${SETTING}`)
+  })
+
+  it('keeps the browser back button as the system back after such an address', async () => {
+    const links = listening()
+    nav.onDeepLink((link) => nav.push(link))
+    let done = popped()
+    location.hash = `#${RECHARGE}`
+    await done
+    expect(paths(nav)).toEqual([HOME, SETTING, RECHARGE])
+    for (const expected of [[HOME, SETTING], [HOME]]) {
+      done = popped()
+      history.back()
+      await done
+      expect(paths(nav)).toEqual(expected)
+    }
+    expect(links).toHaveLength(1)
+  })
+
+  it.each(['#top', '#', '#pages/wallet/index'])('ignores the fragment %j, which is no screen address', async (hash) => {
+    const links = listening()
+    const done = popped()
+    location.hash = hash
+    await done
+    expect(links).toEqual([])
+    expect(paths(nav)).toEqual([HOME, SETTING])
+    expect(location.hash).toBe(`#${SETTING}`)
+  })
+
+  it('stops handing addresses to a listener that has gone', async () => {
+    startAt()
+    const links: Location[] = []
+    const stop = nav.onDeepLink((link) => links.push(link))
+    stop()
+    const done = popped()
+    location.hash = `#${RECHARGE}`
+    await done
+    expect(links).toEqual([])
+  })
+
+  describe('in the native shell', () => {
+    beforeEach(() => {
+      native.on = true
+      native.listeners.clear()
+      native.removed.length = 0
+    })
+    afterEach(() => (native.on = false))
+
+    const opened = async (url: string) => {
+      await vi.waitFor(() => expect(native.listeners.has('appUrlOpen')).toBe(true))
+      native.listeners.get('appUrlOpen')!({ url })
+    }
+
+    it.each<[string, Location | null]>([
+      ['zarq://app/#/pages/trade/detail?id=7', at(DETAIL, { id: '7' })],
+      ['https://zarq.example/app/#/pages/setting/index', at(SETTING)],
+      ['zarq://app/pages/trade/detail?id=7', null],
+      ['zarq://app/#top', null],
+    ])('hands the address in %s to the app as %j', async (url, expected) => {
+      const links = listening()
+      await opened(url)
+      expect(links).toEqual(expected ? [expected] : [])
+    })
+
+    it('lets go of the shell listeners on stop', async () => {
+      listening()
+      await opened('zarq://app/#/pages/setting/index')
+      nav.stop()
+      await vi.waitFor(() => expect(native.removed.sort()).toEqual(['appUrlOpen', 'backButton']))
+    })
   })
 })

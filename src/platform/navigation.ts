@@ -42,6 +42,8 @@ export interface Navigation {
   defineScreens(defs: ScreenDef[], entryPath: string): void
   start(): void
   takeDeepLink(): Location | null
+  /** Screen addresses that arrive while the app runs: the address bar, a link, the native shell. */
+  onDeepLink(callback: (link: Location) => void): () => void
   beforeEach(hook: BeforeNavigate): void
   push(to: Location): boolean
   replace(to: Location): boolean
@@ -88,6 +90,7 @@ export function createNavigation(): Navigation {
   let hook: BeforeNavigate | null = null
   let started = false
   let deepLink: Location | null = null
+  const linkListeners = new Set<(link: Location) => void>()
   let nextKey = 1
   const cleanups: Array<() => void> = []
 
@@ -194,12 +197,30 @@ export function createNavigation(): Navigation {
     back()
   }
 
-  function listenForBack(): void {
+  function deliver(link: Location): void {
+    for (const listener of [...linkListeners]) listener(link)
+  }
+
+  /** The screen address in a URL's fragment ("zarq://app/#/pages/trade/detail?id=7"). */
+  function linkIn(url: string): Location | null {
+    const mark = url.indexOf('#')
+    return mark < 0 ? null : hashToLocation(url.slice(mark))
+  }
+
+  function listen(): void {
     // The current history entry is a trap above a base entry: the browser's
     // back button lands on the base, and the trap is set again at once.
     history.replaceState({ [HISTORY_MARK]: 'base' }, '', topHash())
     history.pushState({ [HISTORY_MARK]: 'top' }, '', topHash())
-    const onPopState = () => {
+    const onPopState = (event: PopStateEvent) => {
+      // Back and forward land on the app's own entries; a new address (typed, or a link
+      // followed) arrives as a fresh entry without them, and becomes the trap itself.
+      if (event.state?.[HISTORY_MARK] === undefined) {
+        const link = linkIn(location.href)
+        history.replaceState({ [HISTORY_MARK]: 'top' }, '', topHash())
+        if (link) deliver(link)
+        return
+      }
       // the base entry may still carry an older address: show the top screen's
       history.pushState({ [HISTORY_MARK]: 'top' }, '', topHash())
       systemBack()
@@ -209,17 +230,25 @@ export function createNavigation(): Navigation {
 
     if (Capacitor.isNativePlatform()) {
       let stopped = false
-      let remove: (() => void) | null = null
+      const removers: Array<() => void> = []
       import('@capacitor/app')
-        .then(({ App }) => App.addListener('backButton', () => systemBack()))
-        .then((handle) => {
-          remove = () => void handle.remove()
-          if (stopped) remove()
+        .then(({ App }) =>
+          Promise.all([
+            App.addListener('backButton', () => systemBack()),
+            App.addListener('appUrlOpen', ({ url }) => {
+              const link = linkIn(url)
+              if (link) deliver(link)
+            }),
+          ]),
+        )
+        .then((handles) => {
+          for (const handle of handles) removers.push(() => void handle.remove())
+          if (stopped) removers.splice(0).forEach((remove) => remove())
         })
-        .catch((error) => console.warn('at platform/navigation: back button listener failed', error))
+        .catch((error) => console.warn('at platform/navigation: native listeners failed', error))
       cleanups.push(() => {
         stopped = true
-        remove?.()
+        removers.splice(0).forEach((remove) => remove())
       })
     }
   }
@@ -242,13 +271,18 @@ export function createNavigation(): Navigation {
       deepLink = link && resolve(link.path) !== entryDef ? link : null
       const entry = createEntry(entryDef, { path: entryDef.path, query: {} })
       commit([entry], entryDef.tab !== undefined ? [entry] : [])
-      listenForBack()
+      listen()
     },
 
     takeDeepLink() {
       const link = deepLink
       deepLink = null
       return link
+    },
+
+    onDeepLink(callback) {
+      linkListeners.add(callback)
+      return () => linkListeners.delete(callback)
     },
 
     beforeEach(next) {
