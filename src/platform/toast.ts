@@ -1,5 +1,6 @@
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast as showTextToast } from 'vant'
 import 'vant/es/toast/style'
+import './toast.css'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
