@@ -53,7 +53,8 @@ test.describe('signing out', () => {
     const second = await server.newMember()
     await server.credit(second.email, '18.25')
     const balanceOf = async (member: Member) =>
-      (await server.call<Info>('GET', '/member/info', undefined, await server.signIn(member))).data.assets.consumption_balance
+      (await server.call<Info>('GET', '/member/info', undefined, await server.signIn(member))).data.assets
+        .consumption_balance
     const [firstBalance, secondBalance] = [await balanceOf(first), await balanceOf(second)]
 
     await page.goto('/')
@@ -163,7 +164,10 @@ test.describe('the stored line', () => {
 })
 
 test.describe('screen addresses while the app runs', () => {
-  test('an address typed while signed in opens its screen over the current one; back returns', async ({ page, server }) => {
+  test('an address typed while signed in opens its screen over the current one; back returns', async ({
+    page,
+    server,
+  }) => {
     await openSignedIn(page, await server.signIn(demo))
     await expectTop(page, HOME)
     await dismissPopupNotice(page)
@@ -326,7 +330,9 @@ test.describe('server HTML', () => {
     '<a href="https://outside.example/"><div style="position:absolute;top:0;left:0;width:100vw;height:100vh;z-index:9999">限时活动</div></a>'
 
   test('a covering pop-up notice leaves the dialog mask and then the tab bar reachable', async ({ page, server }) => {
-    await page.route('**/comm/homePopupNotice', (route) => route.fulfill({ json: { code: 0, message: '', data: COVER } }))
+    await page.route('**/comm/homePopupNotice', (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: COVER } }),
+    )
     const outside: string[] = []
     page.context().on('page', (opened) => outside.push(opened.url()))
     await openSignedIn(page, await server.signIn(demo))
@@ -349,7 +355,10 @@ test.describe('replies with missing or malformed fields', () => {
     ['no records', {}],
     ['null records', { member: null, unread_message_count: null, assets: null }],
     ['lists for records', { member: [], unread_message_count: [], assets: [] }],
-    ['balances of another kind', { member: {}, unread_message_count: 0, assets: { consumption_balance: { v: 1 }, withdraw_balance: null } }],
+    [
+      'balances of another kind',
+      { member: {}, unread_message_count: 0, assets: { consumption_balance: { v: 1 }, withdraw_balance: null } },
+    ],
   ]
   for (const [name, data] of infos) {
     test(`leave the assets tab showing its cards and tab bar: ${name}`, async ({ page, server }) => {
@@ -369,8 +378,12 @@ test.describe('replies with missing or malformed fields', () => {
 
   test('an article row that is no object leaves the home tab with the others', async ({ page, server }) => {
     const articles = (await server.call<{ rows: { title: string }[] }>('GET', '/news/lst?is_recommend=1')).data.rows
-    await page.route((url) => url.pathname.endsWith('/news/lst'), (route) =>
-      route.fulfill({ json: { code: 0, message: '', data: { rows: [null, ...articles, 'x'], total: articles.length + 2 } } }),
+    await page.route(
+      (url) => url.pathname.endsWith('/news/lst'),
+      (route) =>
+        route.fulfill({
+          json: { code: 0, message: '', data: { rows: [null, ...articles, 'x'], total: articles.length + 2 } },
+        }),
     )
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(error.message))

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { parseLines } from './toolLines'
 
-const LINES = ['https://a.zarq.example/api', 'https://b.zarq.example/api', 'http://10.0.0.3:8080/line3/api', 'https://d.zarq.example/api', 'https://e.zarq.example/api']
+const LINES = [
+  'https://a.zarq.example/api',
+  'https://b.zarq.example/api',
+  'http://10.0.0.3:8080/line3/api',
+  'https://d.zarq.example/api',
+  'https://e.zarq.example/api',
+]
 
 describe('the lines a build setting names', () => {
   it.each([
@@ -28,7 +34,11 @@ describe('the lines a build setting names', () => {
     ['a host without a scheme', [...LINES.slice(0, 4), 'e.zarq.example/api'].join(','), /URL: e\.zarq\.example\/api$/],
     ['another scheme', [...LINES.slice(0, 4), 'ftp://e.zarq.example/api'].join(','), /URL: ftp:/],
     ['a scheme without a host', [...LINES.slice(0, 4), 'https:///api'].join(','), /URL: https:\/\/\/api$/],
-    ['a blank inside an entry', [...LINES.slice(0, 4), 'https://e.zarq .example/api'].join(','), /URL: https:\/\/e\.zarq \.example/],
+    [
+      'a blank inside an entry',
+      [...LINES.slice(0, 4), 'https://e.zarq .example/api'].join(','),
+      /URL: https:\/\/e\.zarq \.example/,
+    ],
     ['entries split by semicolons', LINES.join(';'), /names 1$/],
   ])('refuses %s, naming the setting', (_case, setting, detail) => {
     expect(() => parseLines(setting)).toThrow(/^VITE_API_BASE_URLS must name exactly five absolute http\(s\) base URLs/)

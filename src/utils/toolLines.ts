@@ -34,7 +34,9 @@ export function parseLines(setting: string | undefined): string[] {
   const wrong = lines.filter((line) => !isAbsoluteHttp(line))
   if (lines.length !== 5 || wrong.length > 0) {
     const problem = wrong.length > 0 ? `not an absolute http(s) URL: ${wrong.join(' ')}` : `it names ${lines.length}`
-    throw new Error(`${LINES_SETTING} must name exactly five absolute http(s) base URLs separated by commas; ${problem}`)
+    throw new Error(
+      `${LINES_SETTING} must name exactly five absolute http(s) base URLs separated by commas; ${problem}`,
+    )
   }
   return lines
 }
