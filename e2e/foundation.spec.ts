@@ -244,20 +244,31 @@ const box = async (locator: import('@playwright/test').Locator) => {
 }
 
 test.describe('a pull-down', () => {
-  test('moves the home tab’s content but not its tab bar', async ({ page, server }) => {
-    await openSignedIn(page, await server.signIn(demo))
-    await dismissPopupNotice(page)
-    const home = topScreen(page)
-    const firstRow = home.locator('.article-row').first()
-    await expect(firstRow).toBeVisible()
-    const bar = home.locator('.app-tabbar')
-    const [barBefore, rowBefore] = [await box(bar), await box(firstRow)]
+  const chrome = [
+    { what: 'the home tab’s tab bar', hash: '', bar: '.app-tabbar', content: '.article-row', fromY: 150 },
+    {
+      what: 'a navigation bar',
+      hash: '#/pages/news/index',
+      bar: '.app-navbar',
+      content: '.van-pull-refresh__track',
+      fromY: 200,
+    },
+  ]
+  for (const { what, hash, bar, content, fromY } of chrome) {
+    test(`moves the content but not ${what}`, async ({ page, server }) => {
+      await openSignedIn(page, await server.signIn(demo), hash)
+      if (!hash) await dismissPopupNotice(page)
+      const moving = topScreen(page).locator(content).first()
+      const fixed = topScreen(page).locator(bar)
+      await expect(moving).toBeVisible()
+      const [fixedBefore, movingBefore] = [await box(fixed), await box(moving)]
 
-    const finger = await holdPulledDown(page, 150)
-    await expect.poll(async () => (await box(firstRow)).y).toBeGreaterThan(rowBefore.y + 30)
-    expect(await box(bar)).toEqual(barBefore)
-    await letGo(finger)
-  })
+      const finger = await holdPulledDown(page, fromY)
+      await expect.poll(async () => (await box(moving)).y).toBeGreaterThan(movingBefore.y + 30)
+      expect(await box(fixed)).toEqual(fixedBefore)
+      await letGo(finger)
+    })
+  }
 
   test('on a dialog leaves the dialog where it is', async ({ page, server }) => {
     await openSignedIn(page, await server.signIn(demo))
@@ -268,20 +279,6 @@ test.describe('a pull-down', () => {
     const finger = await holdPulledDown(page, before.y + 10)
     await page.waitForTimeout(300)
     expect(await box(dialogBox)).toEqual(before)
-    await letGo(finger)
-  })
-
-  test('moves a screen’s content but not its navigation bar', async ({ page, server }) => {
-    await openSignedIn(page, await server.signIn(demo), '#/pages/news/index')
-    await expectTop(page, '/pages/news/index')
-    const screen = topScreen(page)
-    const navbar = screen.locator('.app-navbar')
-    const content = screen.locator('.van-pull-refresh__track')
-    const [barBefore, contentBefore] = [await box(navbar), await box(content)]
-
-    const finger = await holdPulledDown(page, 200)
-    await expect.poll(async () => (await box(content)).y).toBeGreaterThan(contentBefore.y + 30)
-    expect(await box(navbar)).toEqual(barBefore)
     await letGo(finger)
   })
 })
