@@ -18,7 +18,9 @@ async function swipeTo(page: Page, type: Programme): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type: kind, touchPoints: kind === 'touchEnd' ? [] : [{ x, y: 400 }] })
-  const current = await indicators.evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')))
+  const current = await indicators.evaluateAll((dots) =>
+    dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')),
+  )
   for (let at = current; at < target; at += 1) {
     await touch('touchStart', 340)
     for (let x = 320; x >= 60; x -= 40) await touch('touchMove', x)
@@ -43,7 +45,8 @@ async function setOpen(server: DevServer, type: Programme, open: boolean) {
 async function memberWithDirects(server: DevServer, count: number): Promise<Member> {
   const member = await server.newMember()
   const token = await server.signIn(member)
-  const code = (await server.call<{ member: { spread_code: string } }>('GET', '/member/info', undefined, token)).data.member.spread_code
+  const code = (await server.call<{ member: { spread_code: string } }>('GET', '/member/info', undefined, token)).data
+    .member.spread_code
   for (let i = 0; i < count; i += 1) {
     const email = `d${i}${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.example`
     expect((await server.call('POST', '/auth/sendMail', { scenes: 'emailRegister', email })).code).toBe(0)
@@ -60,7 +63,10 @@ async function memberWithDirects(server: DevServer, count: number): Promise<Memb
 }
 
 test.describe('buyback', () => {
-  test('a success reloads the balances on all four pages at once and a programme opened meanwhile shows its button', async ({ page, server }) => {
+  test('a success reloads the balances on all four pages at once and a programme opened meanwhile shows its button', async ({
+    page,
+    server,
+  }) => {
     const member = await server.newMember()
     await server.credit(member.email, '500.00', 'mav_t')
     await server.credit(member.email, '50.00', 'mav_g')
@@ -92,7 +98,10 @@ test.describe('buyback', () => {
     }
   })
 
-  test('checks the amount, then the pay password; cancel keeps what was typed; a refusal shows only the server’s message', async ({ page, server }) => {
+  test('checks the amount, then the pay password; cancel keeps what was typed; a refusal shows only the server’s message', async ({
+    page,
+    server,
+  }) => {
     const member = await server.newMember()
     await server.credit(member.email, '20.00', 'mav_t')
     await openBuyback(page, server, member)
@@ -120,7 +129,10 @@ test.describe('buyback', () => {
     await expect(figure(page, 'geren', '当前 QIR-T 数量')).toHaveText('20.00')
   })
 
-  test('opening the team buyback asks only for the pay password and then offers the team programme', async ({ page, server }) => {
+  test('opening the team buyback asks only for the pay password and then offers the team programme', async ({
+    page,
+    server,
+  }) => {
     const member = await memberWithDirects(server, 5)
     await server.credit(member.email, '150.00', 'mav_t')
     await openBuyback(page, server, member)
@@ -154,11 +166,16 @@ test.describe('buyback', () => {
     await expect(dialog(page).getByPlaceholder('请输入支付密码')).toHaveValue(member.payPassword)
   })
 
-  test('every page’s “回购记录” opens the one record list, which lists the member’s buybacks', async ({ page, server }) => {
+  test('every page’s “回购记录” opens the one record list, which lists the member’s buybacks', async ({
+    page,
+    server,
+  }) => {
     const member = await server.newMember()
     await server.credit(member.email, '30.00', 'mav_t')
     const token = await server.signIn(member)
-    expect((await server.call('POST', '/buyback/pingtai', { amount: '12.5', pay_password: member.payPassword }, token)).code).toBe(0)
+    expect(
+      (await server.call('POST', '/buyback/pingtai', { amount: '12.5', pay_password: member.payPassword }, token)).code,
+    ).toBe(0)
     await openBuyback(page, server, member)
     const queries: string[] = []
     page.on('request', (request) => {

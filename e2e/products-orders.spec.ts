@@ -24,11 +24,15 @@ const cards = (page: Page) => topScreen(page).locator('.order-card')
 const tab = (page: Page, name: string) => topScreen(page).getByRole('tab', { name, exact: true })
 
 test.describe('product orders', () => {
-  test('an order debits the amount, runs under “进行中” and “全部”, and shows its settlements after a day', async ({ page, server }) => {
+  test('an order debits the amount, runs under “进行中” and “全部”, and shows its settlements after a day', async ({
+    page,
+    server,
+  }) => {
     const member = await server.newMember()
     await server.credit(member.email, '1000.00')
     const token = await server.signIn(member)
-    const balance = async () => (await server.call<Info>('GET', '/member/info', undefined, token)).data.assets.consumption_balance
+    const balance = async () =>
+      (await server.call<Info>('GET', '/member/info', undefined, token)).data.assets.consumption_balance
     const before = Number(await balance())
     const ticks = await countTicks(page)
 

@@ -53,9 +53,19 @@ const balance = async (server: DevServer, token: string) =>
   (await server.call<Info>('GET', '/member/info', undefined, token)).data.assets.consumption_balance
 
 test.describe('products tab', () => {
-  test('search finds a product by name, clearing shows all again, and the list pages past 20', async ({ page, server }) => {
+  test('search finds a product by name, clearing shows all again, and the list pages past 20', async ({
+    page,
+    server,
+  }) => {
     const token = await server.signIn(await server.newMember())
-    const all = (await server.call<{ rows: ProductRow[]; total: number }>('GET', '/product/list?page=1&pageSize=100', undefined, token)).data
+    const all = (
+      await server.call<{ rows: ProductRow[]; total: number }>(
+        'GET',
+        '/product/list?page=1&pageSize=100',
+        undefined,
+        token,
+      )
+    ).data
     expect(all.total).toBeGreaterThan(20)
     const queries = queriesOf(page, '/product/list')
     // the home tab beneath asks for its own group
@@ -90,9 +100,14 @@ test.describe('products tab', () => {
     await expect(rows(page)).toHaveText(all.rows.map((row) => new RegExp(row.name)))
   })
 
-  test('a row shows its figures with their units and opens its detail; coming back to the tab reloads nothing', async ({ page, server }) => {
+  test('a row shows its figures with their units and opens its detail; coming back to the tab reloads nothing', async ({
+    page,
+    server,
+  }) => {
     const token = await server.signIn(await server.newMember())
-    const first = (await server.call<{ rows: ProductRow[] }>('GET', '/product/list?page=1&pageSize=1', undefined, token)).data.rows[0]
+    const first = (
+      await server.call<{ rows: ProductRow[] }>('GET', '/product/list?page=1&pageSize=1', undefined, token)
+    ).data.rows[0]
     await openSignedIn(page, token, '#/pages/trade/index')
     const row = rows(page).first()
     await expect(row.locator('.product-row__line')).toHaveText([
@@ -100,7 +115,7 @@ test.describe('products tab', () => {
       `固定汇率：${first.exchange_rate}`,
       `周期：${first.trading_days} ${first.unit_name_text}`,
     ])
-    await expect(row.locator('.product-row__progress')).toHaveText(`${first.progress}%`)
+    await expect(row.locator('.subscription-progress')).toHaveText(`${first.progress}%`)
 
     await row.click()
     await expectTop(page, '/pages/trade/detail')
@@ -186,7 +201,10 @@ test.describe('product detail', () => {
       await expect(panel(page).getByPlaceholder('请输入支付密码')).toHaveValue('')
     })
 
-    test('a rejected order shows the server’s message and keeps the panel open with what was typed', async ({ page, server }) => {
+    test('a rejected order shows the server’s message and keeps the panel open with what was typed', async ({
+      page,
+      server,
+    }) => {
       const { member, token } = await openProduct(page, server, 1)
       const product = (await server.call<ProductRow>('GET', '/product/detail?id=1', undefined, token)).data
       const before = await balance(server, token)
@@ -207,7 +225,10 @@ test.describe('product detail', () => {
       expect(await balance(server, token)).toBe(before)
     })
 
-    test('shows “交易中...” while busy; closing clears it, and the late success still closes the panel', async ({ page, server }) => {
+    test('shows “交易中...” while busy; closing clears it, and the late success still closes the panel', async ({
+      page,
+      server,
+    }) => {
       const { member, token } = await openProduct(page, server, 1)
       let release!: () => void
       const held = new Promise<void>((resolve) => (release = resolve))

@@ -20,7 +20,11 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const dev = async (payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: '/dev/buyback/programme', payload })).json() as { code: number; message: string; data: { closed: string[] } }
+  (await app.inject({ method: 'POST', url: '/dev/buyback/programme', payload })).json() as {
+    code: number
+    message: string
+    data: { closed: string[] }
+  }
 const openFlags = async () => {
   const info = (await api(app, 'GET', '/buyback/info', { token })).body.data as Info
   return Object.fromEntries(Object.entries(info).map(([key, block]) => [key, block.is_open]))
@@ -43,7 +47,9 @@ describe('the product shelf', () => {
   })
 
   it('finds a product of the second page by part of its name', async () => {
-    const found = (await api(app, 'GET', '/product/list', { token, query: { name: '畅享' } })).body.data as { rows: { name: string }[] }
+    const found = (await api(app, 'GET', '/product/list', { token, query: { name: '畅享' } })).body.data as {
+      rows: { name: string }[]
+    }
     expect(found.rows.map((p) => p.name)).toEqual(['畅享宝 40天'])
   })
 })
@@ -57,21 +63,30 @@ describe('opening and closing a buyback programme', () => {
     ['geren', 'geren', { amount: '1.00' }],
     ['pingtai', 'pingtai', { amount: '1.00' }],
     ['teamopen', 'tuandui_open', { amount: '' }],
-  ])('closing %s takes its button away and refuses a hand-in without moving money; opening it again restores both', async (key, block, body) => {
-    expect(await dev({ programme: key, open: false })).toMatchObject({ code: 0, data: { closed: [key] } })
-    expect((await openFlags())[block]).toBe(0)
-    const before = balancesOf(app)
-    const refused = await api(app, 'POST', `/buyback/${key}`, { token, body: { ...body, pay_password: DEMO.payPassword } })
-    expect(refused.body).toMatchObject({ code: 1, message: '该回购暂未开放' })
-    expect(balancesOf(app)).toEqual(before)
+  ])(
+    'closing %s takes its button away and refuses a hand-in without moving money; opening it again restores both',
+    async (key, block, body) => {
+      expect(await dev({ programme: key, open: false })).toMatchObject({ code: 0, data: { closed: [key] } })
+      expect((await openFlags())[block]).toBe(0)
+      const before = balancesOf(app)
+      const refused = await api(app, 'POST', `/buyback/${key}`, {
+        token,
+        body: { ...body, pay_password: DEMO.payPassword },
+      })
+      expect(refused.body).toMatchObject({ code: 1, message: '该回购暂未开放' })
+      expect(balancesOf(app)).toEqual(before)
 
-    expect(await dev({ programme: key, open: true })).toMatchObject({ code: 0, data: { closed: [] } })
-    expect((await openFlags())[block]).toBe(1)
-  })
+      expect(await dev({ programme: key, open: true })).toMatchObject({ code: 0, data: { closed: [] } })
+      expect((await openFlags())[block]).toBe(1)
+    },
+  )
 
   it('keeps a team programme closed for everyone while the member’s own state would open it', async () => {
     await dev({ programme: 'team', open: false })
-    const opened = await api(app, 'POST', '/buyback/teamopen', { token, body: { amount: '', pay_password: DEMO.payPassword } })
+    const opened = await api(app, 'POST', '/buyback/teamopen', {
+      token,
+      body: { amount: '', pay_password: DEMO.payPassword },
+    })
     expect(opened.body.code).toBe(0)
     expect(await openFlags()).toMatchObject({ tuandui_join: 0, tuandui_open: 0 })
     await dev({ programme: 'team', open: true })
@@ -88,7 +103,11 @@ describe('opening and closing a buyback programme', () => {
 
   it('is not there outside development mode', async () => {
     const plain = await buildServer({ dev: false })
-    const res = await plain.inject({ method: 'POST', url: '/dev/buyback/programme', payload: { programme: 'geren', open: false } })
+    const res = await plain.inject({
+      method: 'POST',
+      url: '/dev/buyback/programme',
+      payload: { programme: 'geren', open: false },
+    })
     expect(res.statusCode).toBe(404)
     await plain.close()
   })

@@ -27,10 +27,38 @@ const PROGRAMMES: readonly {
   type: BuybackType
   recordId: number
 }[] = [
-  { heading: '个人回购', block: 'geren', figures: ['consumed', 'balance', 'limit'], button: '立即参与回购', type: 'geren', recordId: 1 },
-  { heading: '团队回购', block: 'tuandui_join', figures: ['balance', 'limit'], button: '立即参与回购', type: 'team', recordId: 2 },
-  { heading: '团队开启', block: 'tuandui_open', figures: ['balance'], button: '立即开启团队回购', type: 'teamopen', recordId: 3 },
-  { heading: '平台回购', block: 'pingtai', figures: ['balance', 'limit'], button: '立即参与回购', type: 'pingtai', recordId: 4 },
+  {
+    heading: '个人回购',
+    block: 'geren',
+    figures: ['consumed', 'balance', 'limit'],
+    button: '立即参与回购',
+    type: 'geren',
+    recordId: 1,
+  },
+  {
+    heading: '团队回购',
+    block: 'tuandui_join',
+    figures: ['balance', 'limit'],
+    button: '立即参与回购',
+    type: 'team',
+    recordId: 2,
+  },
+  {
+    heading: '团队开启',
+    block: 'tuandui_open',
+    figures: ['balance'],
+    button: '立即开启团队回购',
+    type: 'teamopen',
+    recordId: 3,
+  },
+  {
+    heading: '平台回购',
+    block: 'pingtai',
+    figures: ['balance', 'limit'],
+    button: '立即参与回购',
+    type: 'pingtai',
+    recordId: 4,
+  },
 ]
 
 const LABELS: Record<FigureKind, string> = {

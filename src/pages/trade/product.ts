@@ -5,8 +5,8 @@ export interface ProductRow {
   image: string
   progress?: number | string
   min_amount: number | string
-  exchange_rate: number | string
-  trading_days: number | string
+  exchange_rate?: number | string
+  trading_days?: number | string
   unit_name_text?: string
   [field: string]: unknown
 }
@@ -39,21 +39,8 @@ export function blankProduct(): Product {
     is_show_valuation: 0,
     valuation: 0,
     progress: 0,
-    exchange_rate: '',
-    trading_days: '',
     accept_pay_type: [],
   }
-}
-
-/** How far the bar is filled; a missing, empty or unreadable value fills nothing. */
-export function progressPercent(progress: unknown): number {
-  const value = Number(progress)
-  return Number.isFinite(value) && progress !== '' && progress !== null ? Math.min(100, Math.max(0, value)) : 0
-}
-
-/** The progress as the member reads it: the value as sent, or 0 when there is none. */
-export function progressText(progress: unknown): string {
-  return `${progress === undefined || progress === null || progress === '' ? 0 : progress}%`
 }
 
 export function payTypesText(types: unknown): string {

@@ -26,7 +26,11 @@ export function useOrderPanel(productId: () => string) {
         [() => !panel.pay_password, '请输入支付密码'],
       ],
       send: () =>
-        api.trade.order.create.post({ product_id: productId(), amount: panel.amount, pay_password: panel.pay_password }),
+        api.trade.order.create.post({
+          product_id: productId(),
+          amount: panel.amount,
+          pay_password: panel.pay_password,
+        }),
       onSuccess: () => {
         toast.show('交易成功')
         closePanel()
