@@ -177,6 +177,7 @@ test.describe('buyback', () => {
       (await server.call('POST', '/buyback/pingtai', { amount: '12.5', pay_password: member.payPassword }, token)).code,
     ).toBe(0)
     await openBuyback(page, server, member)
+    const reloads = countRequests(page, '/buyback/info')
     const queries: string[] = []
     page.on('request', (request) => {
       if (request.url().includes('/assets/buybackRecord')) queries.push(new URL(request.url()).search)
@@ -195,5 +196,7 @@ test.describe('buyback', () => {
       await expectTop(page, '/pages/buyback/index')
     }
     expect(queries).toEqual(Array(4).fill('?page=1&pageSize=20'))
+    // shown again, the buyback screen keeps what it has
+    expect(reloads.count).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, openSignedIn, type DevServer } from './fixtures'
 import { countRequests } from './account'
-import { expectTop, toast, topScreen } from './screens'
+import { expectTop, pullDown, toast, topScreen } from './screens'
 
 interface ProductRow {
   id: number
@@ -100,7 +100,7 @@ test.describe('products tab', () => {
     await expect(rows(page)).toHaveText(all.rows.map((row) => new RegExp(row.name)))
   })
 
-  test('a row shows its figures with their units and opens its detail; coming back to the tab reloads nothing', async ({
+  test('a row shows its figures with their units and opens its detail; coming back to the tab reloads nothing, a pull-down does', async ({
     page,
     server,
   }) => {
@@ -132,6 +132,13 @@ test.describe('products tab', () => {
     await expect(rows(page)).toHaveCount(20)
     await page.waitForLoadState('networkidle')
     expect(sent.count).toBe(0)
+
+    const queries = queriesOf(page, '/product/list')
+    const banners = queriesOf(page, '/comm/blst')
+    await pullDown(page)
+    await expect.poll(() => queries).toEqual([{ page: '1', pageSize: '20', name: '' }])
+    expect(banners).toEqual([{ group_id: 'PRODUCT' }])
+    await expect(rows(page)).toHaveCount(20)
   })
 })
 
