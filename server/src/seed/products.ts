@@ -18,7 +18,7 @@ const BOTH = ['可提余额(CNY)', '本金返还(USDT)']
 const CNY = ['可提余额(CNY)']
 
 /** The rest of the shelf: with the headline products, more than one page of the product list. */
-export const MORE_PRODUCTS: ShelfProduct[] = [
+const MORE_PRODUCTS: ShelfProduct[] = [
   {
     name: '月月享 30天',
     min: 20000,
