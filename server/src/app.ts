@@ -17,6 +17,7 @@ import { assetRoutes } from './routes/assets'
 import { buybackRoutes } from './routes/buyback'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
+import { devBuybackRoutes } from './routes/dev-buyback'
 import { memberRoutes } from './routes/member'
 import { nftRoutes } from './routes/nft'
 import { paymethodRoutes } from './routes/paymethod'
@@ -256,7 +257,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (dev) {
     app.register(
       async (scope) => {
-        for (const route of devRoutes(ctx)) mount(scope, route)
+        for (const route of [...devRoutes(ctx), ...devBuybackRoutes(ctx)]) mount(scope, route)
       },
       { prefix: '/dev' },
     )

@@ -9,6 +9,26 @@ import { amount } from '../validate'
 
 type Programme = 'geren' | 'team' | 'pingtai'
 
+/** The four programmes by their endpoint keys; an operator can close any of them for everyone. */
+export const BUYBACK_KEYS = ['geren', 'team', 'teamopen', 'pingtai'] as const
+export type BuybackKey = (typeof BUYBACK_KEYS)[number]
+const CLOSED_SETTING = 'buyback_closed'
+
+export function closedProgrammes(ctx: Ctx): BuybackKey[] {
+  return ctx.store.setting<BuybackKey[]>(CLOSED_SETTING) ?? []
+}
+
+export function setProgrammeOpen(ctx: Ctx, key: BuybackKey, open: boolean): BuybackKey[] {
+  const closed = closedProgrammes(ctx).filter((k) => k !== key)
+  if (!open) closed.push(key)
+  ctx.store.setSetting(CLOSED_SETTING, closed)
+  return closed
+}
+
+function refuseWhenClosed(ctx: Ctx, key: BuybackKey): void {
+  if (closedProgrammes(ctx).includes(key)) throw new Refusal('该回购暂未开放')
+}
+
 const NAMES: Record<string, string> = { geren: '个人回购', team: '团队回购', pingtai: '平台回购', teamopen: '开启团队回购' }
 /** Share of a personal buyback paid again in QIR-G, in percent. */
 const QIRG_PERCENT = 10
@@ -24,6 +44,7 @@ export function buybackRoutes(ctx: Ctx): Route[] {
 
   function handIn(programme: Programme): Route {
     return post(`/buyback/${programme}`, async (c) => {
+      refuseWhenClosed(ctx, programme)
       const cents = amount(c.body, 'amount', '回购金额')
       const m = memberById(ctx, c.memberId)
       if (programme === 'team' && !m.team_buyback_open) throw new Refusal('请先开启团队回购')
@@ -69,11 +90,13 @@ export function buybackRoutes(ctx: Ctx): Route[] {
         eqo_count: fmt(b.eqo),
         max_rate: maxRate,
       })
+      const closed = closedProgrammes(ctx)
+      const open = (key: BuybackKey) => !closed.includes(key)
       return {
-        geren: block(true, fmt(remaining(m.id, 'geren'))),
-        pingtai: block(true, fmt(remaining(m.id, 'pingtai'))),
-        tuandui_join: block(m.team_buyback_open === 1, fmt(remaining(m.id, 'team'))),
-        tuandui_open: block(m.team_buyback_open === 0, ''),
+        geren: block(open('geren'), fmt(remaining(m.id, 'geren'))),
+        pingtai: block(open('pingtai'), fmt(remaining(m.id, 'pingtai'))),
+        tuandui_join: block(open('team') && m.team_buyback_open === 1, fmt(remaining(m.id, 'team'))),
+        tuandui_open: block(open('teamopen') && m.team_buyback_open === 0, ''),
       }
     }),
 
@@ -83,6 +106,7 @@ export function buybackRoutes(ctx: Ctx): Route[] {
 
     // Opening asks only for the pay password; an amount, if sent, is ignored.
     post('/buyback/teamopen', async (c) => {
+      refuseWhenClosed(ctx, 'teamopen')
       const m = memberById(ctx, c.memberId)
       if (m.team_buyback_open) throw new Refusal('团队回购已开启')
       const min = ctx.config().team_buyback_min_directs

@@ -12,16 +12,14 @@ import {
   ANNOUNCEMENTS,
   BANNERS,
   DOCUMENTS,
-  KIND_TIPS,
   NEWS,
   NFT_CATEGORIES,
   NFTS,
   POPUP_NOTICE,
-  PRODUCTS,
   newsBody,
   nftStory,
-  productDescription,
 } from './content'
+import { seedProducts } from './products'
 
 export const DEMO = { email: 'demo@zarq.example', password: 'Demo1234', payPassword: '123456', uid: '8866001', spreadCode: 'ZQ8866' }
 export const INVITER = { email: 'inviter@zarq.example', password: 'Invite1234', payPassword: '654321', uid: '8800001', spreadCode: 'ZARQ01' }
@@ -53,26 +51,7 @@ export async function seed(ctx: Ctx): Promise<void> {
     store.setSetting('last_settled_day', today)
 
     // Content.
-    PRODUCTS.forEach((p, i) =>
-      store.run(
-        `INSERT INTO products (name, image, min_cents, max_cents, total_cents, sold_cents, exchange_rate, daily_rate_bp, trading_days, unit_name, accept_pay_type, description, kind_tips, sort)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        p.name,
-        p.image,
-        p.min,
-        p.max,
-        p.total,
-        p.sold,
-        p.rate,
-        p.bp,
-        p.days,
-        p.unit,
-        JSON.stringify(p.pay),
-        productDescription(p.name, p.days, p.bp),
-        KIND_TIPS,
-        i,
-      ),
-    )
+    seedProducts(ctx)
     NFT_CATEGORIES.forEach((name, i) => store.run('INSERT INTO nft_categories (name, sort) VALUES (?, ?)', name, i))
     NFTS.forEach((n, i) =>
       store.run(

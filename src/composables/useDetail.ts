@@ -1,0 +1,21 @@
+import { ref, type Ref } from 'vue'
+import type { GetEndpoint } from '@/model/endpoint'
+import { onLoad } from '@/platform/pageHooks'
+import type { Query } from '@/utils/request'
+
+/**
+ * One server record, asked for once when the screen loads. The reply's record replaces the blank
+ * one whole, whatever its code; a reply without a record leaves what is shown.
+ */
+export function useDetail<T extends object>(endpoint: GetEndpoint, query: () => Query, blank: () => T): Ref<T> {
+  const record = ref(blank()) as Ref<T>
+  onLoad(() => {
+    endpoint
+      .get<T | null>(query())
+      .then(({ data }) => {
+        if (data.data && typeof data.data === 'object' && !Array.isArray(data.data)) record.value = data.data
+      })
+      .catch(() => {})
+  })
+  return record
+}

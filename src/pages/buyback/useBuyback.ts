@@ -1,0 +1,138 @@
+import { computed, reactive, ref } from 'vue'
+import { useFormSubmit } from '@/composables/useFormSubmit'
+import { api } from '@/model'
+import { useUserStore } from '@/stores/user'
+import { toast } from '@/utils/request'
+
+export type BuybackType = 'geren' | 'team' | 'teamopen' | 'pingtai'
+type BlockKey = 'geren' | 'pingtai' | 'tuandui_join' | 'tuandui_open'
+type FigureKind = 'consumed' | 'balance' | 'limit'
+
+interface ProgrammeBlock {
+  mav_t_balance?: unknown
+  mavg_count?: unknown
+  is_open?: unknown
+  eqo_count?: unknown
+  max_rate?: unknown
+}
+
+type BuybackInfo = Partial<Record<BlockKey, ProgrammeBlock>>
+
+/** The four programmes in the order of the carousel's pages. */
+const PROGRAMMES: readonly {
+  heading: string
+  block: BlockKey
+  figures: readonly FigureKind[]
+  button: string
+  type: BuybackType
+  recordId: number
+}[] = [
+  {
+    heading: '个人回购',
+    block: 'geren',
+    figures: ['consumed', 'balance', 'limit'],
+    button: '立即参与回购',
+    type: 'geren',
+    recordId: 1,
+  },
+  {
+    heading: '团队回购',
+    block: 'tuandui_join',
+    figures: ['balance', 'limit'],
+    button: '立即参与回购',
+    type: 'team',
+    recordId: 2,
+  },
+  {
+    heading: '团队开启',
+    block: 'tuandui_open',
+    figures: ['balance'],
+    button: '立即开启团队回购',
+    type: 'teamopen',
+    recordId: 3,
+  },
+  {
+    heading: '平台回购',
+    block: 'pingtai',
+    figures: ['balance', 'limit'],
+    button: '立即参与回购',
+    type: 'pingtai',
+    recordId: 4,
+  },
+]
+
+const LABELS: Record<FigureKind, string> = {
+  consumed: '消费 QIR-G 数量',
+  balance: '当前 QIR-T 数量',
+  limit: '当前账户 QIR-T 限制',
+}
+
+function startBlock(): ProgrammeBlock {
+  return { mav_t_balance: '', mavg_count: 0, is_open: 0, eqo_count: 0, max_rate: '' }
+}
+
+function startInfo(): BuybackInfo {
+  return { geren: startBlock(), pingtai: startBlock(), tuandui_join: startBlock(), tuandui_open: startBlock() }
+}
+
+const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The buyback screen's programmes, figures and its one dialog. */
+export function useBuyback() {
+  const userStore = useUserStore()
+  const info = ref<BuybackInfo>(startInfo())
+  const dialog = reactive({ type: 'geren' as BuybackType, show: false, amount: '', pay_password: '' })
+  const { submit } = useFormSubmit()
+
+  const pages = computed(() =>
+    PROGRAMMES.map((programme) => {
+      const block = info.value[programme.block]
+      const value: Record<FigureKind, unknown> = {
+        consumed: block?.mavg_count,
+        balance: userStore.assets.mav_t_balance,
+        limit: block?.max_rate,
+      }
+      return {
+        ...programme,
+        open: Boolean(Number(block?.is_open)),
+        figures: programme.figures.map((kind) => ({ label: LABELS[kind], value: shown(value[kind]) })),
+      }
+    }),
+  )
+  const dialogTitle = computed(() => (dialog.type === 'teamopen' ? '开启回购' : '参与回购'))
+
+  /** Balances and programme blocks, both at once. */
+  function load() {
+    userStore.getUserInfo().catch(() => {})
+    api.buyback.info
+      .get<BuybackInfo | null>()
+      .then(({ data }) => {
+        if (data.code === 0 && data.data && typeof data.data === 'object') info.value = data.data
+      })
+      .catch(() => {})
+  }
+
+  function openDialog(type: BuybackType) {
+    dialog.type = type
+    dialog.show = true
+  }
+
+  function confirm() {
+    return submit({
+      checks: [
+        [() => !dialog.amount && dialog.type !== 'teamopen', '请输入金额'],
+        [() => !dialog.pay_password, '请输入支付密码'],
+      ],
+      send: () => api.buyback[dialog.type].post({ amount: dialog.amount, pay_password: dialog.pay_password }),
+      onSuccess: ({ message }) => {
+        toast.show(message)
+        Object.assign(dialog, { type: 'geren', show: false, amount: '', pay_password: '' })
+        load()
+      },
+      // the server words every refusal; an empty message stays empty
+      failText: '',
+    })
+  }
+
+  return { pages, dialog, dialogTitle, load, openDialog, confirm }
+}
