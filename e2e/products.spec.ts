@@ -137,7 +137,7 @@ test.describe('products tab', () => {
     const banners = queriesOf(page, '/comm/blst')
     await pullDown(page)
     await expect.poll(() => queries).toEqual([{ page: '1', pageSize: '20', name: '' }])
-    expect(banners).toEqual([{ group_id: 'PRODUCT' }])
+    await expect.poll(() => banners).toEqual([{ group_id: 'PRODUCT' }])
     await expect(rows(page)).toHaveCount(20)
   })
 })
