@@ -80,7 +80,12 @@ test.describe('NFT product centre', () => {
 
 test.describe('NFT detail', () => {
   for (const c of [
-    { name: '精品独眼龙', limit: '1000', lines: ['投入金额4515.00 QIR-U', '估值5200.00 QIR-U'], price: '4515.00 QIR-U' },
+    {
+      name: '精品独眼龙',
+      limit: '1000',
+      lines: ['投入金额4515.00 QIR-U', '估值5200.00 QIR-U'],
+      price: '4515.00 QIR-U',
+    },
     { name: '赛博锦鲤', limit: '2000', lines: ['投入金额88.00 QIR-T'], price: '88.00 QIR-T' },
   ]) {
     test(`shows ${c.name} as the server sends it, the valuation only when flagged`, async ({ page, server }) => {
@@ -111,7 +116,9 @@ test.describe('NFT detail', () => {
     await fill(page, '请输入参与份额', 'abc')
     await button(page, '购买').click()
     await expect(toast(page)).toHaveText('请选择结束日期')
-    await topScreen(page).getByRole('button', { name: /^结束日期/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /^结束日期/ })
+      .click()
     await page.locator('.van-picker__confirm').click()
     await expect(topScreen(page).getByRole('button', { name: /^结束日期/ })).toHaveText(chinaToday())
     await button(page, '购买').click()
@@ -125,7 +132,10 @@ test.describe('NFT detail', () => {
     await expect(topScreen(page).getByRole('button', { name: /^结束日期/ })).toHaveText('选择结束日期')
     // the backdrop closes it as well
     await fill(page, '请输入参与份额', '3')
-    await page.locator('.van-overlay').filter({ visible: true }).click({ position: { x: 20, y: 20 } })
+    await page
+      .locator('.van-overlay')
+      .filter({ visible: true })
+      .click({ position: { x: 20, y: 20 } })
     await expect(panel).toBeHidden()
     await button(page, '立即参与').click()
     await expect(topScreen(page).getByPlaceholder('请输入参与份额')).toHaveValue('')
@@ -135,7 +145,9 @@ test.describe('NFT detail', () => {
     const token = await server.signIn(demo)
     await openScreen(page, token, `/pages/nft/detail?id=${await productId(server, token, '像素熊猫')}`)
     await button(page, '立即参与').click()
-    await topScreen(page).getByRole('button', { name: /^结束日期/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /^结束日期/ })
+      .click()
     const year = Number(chinaToday().slice(0, 4))
     const years = page.locator('.van-picker-column').first().locator('.van-picker-column__item')
     await expect(years).toHaveText(Array.from({ length: 11 }, (_, i) => String(year + i)))
@@ -146,7 +158,9 @@ test.describe('NFT detail', () => {
     await openScreen(page, token, `/pages/nft/detail?id=${await productId(server, token, '像素熊猫')}`)
     await button(page, '立即参与').click()
     await fill(page, '请输入参与份额', '1')
-    await topScreen(page).getByRole('button', { name: /^结束日期/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /^结束日期/ })
+      .click()
     await page.locator('.van-picker__confirm').click()
     await fill(page, '请输入支付密码', '000000')
     await button(page, '购买').click()
@@ -166,7 +180,9 @@ test.describe('NFT detail', () => {
     const release = await holdRequests(page, '/nft/buy')
     await button(page, '立即参与').click()
     await fill(page, '请输入参与份额', '1')
-    await topScreen(page).getByRole('button', { name: /^结束日期/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /^结束日期/ })
+      .click()
     await page.locator('.van-picker__confirm').click()
     await fill(page, '请输入支付密码', member.payPassword)
     await button(page, '购买').click()
@@ -195,7 +211,9 @@ test.describe('NFT holdings and sales', () => {
 
     await button(page, '立即参与').click()
     await fill(page, '请输入参与份额', '2')
-    await topScreen(page).getByRole('button', { name: /^结束日期/ }).click()
+    await topScreen(page)
+      .getByRole('button', { name: /^结束日期/ })
+      .click()
     const endYear = String(Number(chinaToday().slice(0, 4)) + 2)
     await page.locator('.van-picker-column').first().getByText(endYear, { exact: true }).click()
     await page.locator('.van-picker__confirm').click()
@@ -249,13 +267,26 @@ test.describe('NFT holdings and sales', () => {
   test('a transfer needs a UID, shows a refusal and keeps the UID for the next opening', async ({ page, server }) => {
     const { member, token } = await freshMember(server)
     for (const name of ['像素熊猫', '赛博锦鲤']) {
-      const reply = await server.call('POST', '/nft/buy', { id: await productId(server, token, name), amount: 1, end_time: chinaToday(), pay_password: member.payPassword }, token)
+      const reply = await server.call(
+        'POST',
+        '/nft/buy',
+        {
+          id: await productId(server, token, name),
+          amount: 1,
+          end_time: chinaToday(),
+          pay_password: member.payPassword,
+        },
+        token,
+      )
       expect(reply.code, reply.message).toBe(0)
     }
     const receiver = await server.newMember()
     const receiverToken = await server.signIn(receiver)
-    const uid = (await server.call<{ member: { uid: string } }>('GET', '/member/info', undefined, receiverToken)).data.member.uid
-    const [panda, koi] = await Promise.all(['像素熊猫', '赛博锦鲤'].map(async (name) => (await holdings(server, token)).find((h) => h.name === name)!))
+    const uid = (await server.call<{ member: { uid: string } }>('GET', '/member/info', undefined, receiverToken)).data
+      .member.uid
+    const [panda, koi] = await Promise.all(
+      ['像素熊猫', '赛博锦鲤'].map(async (name) => (await holdings(server, token)).find((h) => h.name === name)!),
+    )
 
     await openScreen(page, token, '/pages/nft/order')
     const cardOf = (code: string) => topScreen(page).locator('.nft-card').filter({ hasText: code })

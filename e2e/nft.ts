@@ -45,7 +45,12 @@ export async function holdings(server: DevServer, token: string): Promise<Holdin
 export async function buyNft(server: DevServer, token: string, payPassword: string, name: string): Promise<Holding> {
   const id = await productId(server, token, name)
   const end = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10)
-  const reply = await server.call('POST', '/nft/buy', { id, amount: 1, end_time: end, pay_password: payPassword }, token)
+  const reply = await server.call(
+    'POST',
+    '/nft/buy',
+    { id, amount: 1, end_time: end, pay_password: payPassword },
+    token,
+  )
   expect(reply.code, reply.message).toBe(0)
   return (await holdings(server, token))[0]
 }
@@ -73,7 +78,8 @@ export function queriesOf(page: Page, path: string): string[] {
 export function bodiesOf(page: Page, path: string): unknown[] {
   const bodies: unknown[] = []
   page.on('request', (request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path)) bodies.push(request.postDataJSON())
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(path))
+      bodies.push(request.postDataJSON())
   })
   return bodies
 }
