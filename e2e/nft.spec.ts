@@ -67,6 +67,17 @@ test.describe('NFT product centre', () => {
     expect(sent.at(-1)).toBe('page=1&pageSize=20&name=&low_price=&high_price=&balance_type=')
   })
 
+  test('a row names its price in its own currency, and in QIR-T when it names none', async ({ page, server }) => {
+    const rows = [
+      { id: 1, name: '甲', image: '', total_amount: 10, min_amount: '4515.00', balance_name: 'QIR-U' },
+      { id: 2, name: '乙', image: '', total_amount: 20, min_amount: '8' },
+    ]
+    await page.route('**/nft/pagelist?*', (route) => route.fulfill({ json: { code: 0, message: '', data: { rows, total: 2 } } }))
+    await openScreen(page, await server.signIn(demo), '/pages/nft/index')
+    await expect(topScreen(page).locator('.nft-row__price')).toHaveText(['投入资金：4515.00 QIR-U', '投入资金：8 QIR-T'])
+    await expect(topScreen(page).locator('.nft-row__limit')).toHaveText(['限量10份', '限量20份'])
+  })
+
   test('a row opens its detail with its id', async ({ page, server }) => {
     const token = await server.signIn(demo)
     const id = await productId(server, token, '赛博锦鲤')
@@ -327,5 +338,56 @@ test.describe('NFT holdings and sales', () => {
     await expect(topScreen(page).locator('.nft-card')).toContainText(['像素熊猫'])
     expect(sent).toEqual(['page=1&pageSize=20&status=0', 'page=1&pageSize=20&status=1', 'page=1&pageSize=20&status=2'])
     expect(await ticks()).toBe(2)
+  })
+})
+
+test.describe('NFT row actions', () => {
+  const row = (id: number, status: number | string, open_transfer: number | string, open_sale: number | string) => ({
+    id,
+    image: '',
+    name: `藏品${id}`,
+    nft_code: `C${id}`,
+    start_time: '2026-01-01',
+    end_time: '2027-01-01',
+    buy_amount: '1.00',
+    valuation: '1.00',
+    balance_name: 'QIR-T',
+    status,
+    open_transfer,
+    open_sale,
+  })
+  const ORDERS: [ReturnType<typeof row>, string[], string[]][] = [
+    [row(1, 0, 1, 1), ['转让', '出售'], []],
+    [row(2, 0, 1, 0), ['转让'], []],
+    [row(3, 0, 0, '1'), ['出售'], []],
+    [row(4, 0, 0, 0), [], []],
+    [row(5, 1, 1, 1), [], ['出售中']],
+    [row(6, 2, 1, 1), [], []],
+  ]
+
+  test('an order row offers what its status and flags allow', async ({ page, server }) => {
+    await page.route('**/nft/list?*', (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: { rows: ORDERS.map(([r]) => r), total: ORDERS.length } } }),
+    )
+    await openScreen(page, await server.signIn(demo), '/pages/nft/order')
+    for (const [r, buttons, labels] of ORDERS) {
+      const card = topScreen(page).locator('.nft-card').filter({ hasText: r.nft_code })
+      await expect(card.getByRole('button')).toHaveText(buttons)
+      await expect(card.locator('.nft-orders__selling')).toHaveText(labels)
+    }
+  })
+
+  test('a sale row has "取消出售" only while its own status is 0, whichever tab lists it', async ({ page, server }) => {
+    const sales = [0, 1, 2].map((status) => ({ id: 70 + status, image: '', name: `出售${status}`, buy_amount: '2.00', balance_name: 'QIR-U', status }))
+    await page.route('**/nft/tradinglist?*', (route) => route.fulfill({ json: { code: 0, message: '', data: { rows: sales, total: 3 } } }))
+    await openScreen(page, await server.signIn(demo), '/pages/nft/sales')
+    for (const tab of ['出售中', '完成出售']) {
+      await topScreen(page).getByRole('tab', { name: tab }).click()
+      const cards = topScreen(page).locator('.nft-card')
+      await expect(cards).toHaveCount(3)
+      await expect(cards.nth(0).getByRole('button')).toHaveText(['取消出售'])
+      await expect(cards.nth(1).getByRole('button')).toHaveCount(0)
+      await expect(cards.nth(2).getByRole('button')).toHaveCount(0)
+    }
   })
 })
