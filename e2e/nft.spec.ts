@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, demo, type Member } from './fixtures'
 import { button, fill } from './account'
 import { bodiesOf, holdRequests, holdings, openScreen, productId, queriesOf, reopenOn } from './nft'
@@ -12,6 +13,18 @@ async function freshMember(server: import('./fixtures').DevServer): Promise<{ me
   const member = await server.newMember()
   await server.credit(member.email, '500', 'mav_t')
   return { member, token: await server.signIn(member) }
+}
+
+const endDateField = (page: Page) => topScreen(page).getByRole('button', { name: /^结束日期/ })
+
+/** Opens the participation panel and fills it as a member does; the end date is today unless a year is picked. */
+async function fillPanel(page: Page, shares: string, payPassword: string, year?: string) {
+  await button(page, '立即参与').click()
+  await fill(page, '请输入参与份额', shares)
+  await endDateField(page).click()
+  if (year) await page.locator('.van-picker-column').first().getByText(year, { exact: true }).click()
+  await page.locator('.van-picker__confirm').click()
+  await fill(page, '请输入支付密码', payPassword)
 }
 
 test.describe('NFT product centre', () => {
@@ -72,9 +85,14 @@ test.describe('NFT product centre', () => {
       { id: 1, name: '甲', image: '', total_amount: 10, min_amount: '4515.00', balance_name: 'QIR-U' },
       { id: 2, name: '乙', image: '', total_amount: 20, min_amount: '8' },
     ]
-    await page.route('**/nft/pagelist?*', (route) => route.fulfill({ json: { code: 0, message: '', data: { rows, total: 2 } } }))
+    await page.route('**/nft/pagelist?*', (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: { rows, total: 2 } } }),
+    )
     await openScreen(page, await server.signIn(demo), '/pages/nft/index')
-    await expect(topScreen(page).locator('.nft-row__price')).toHaveText(['投入资金：4515.00 QIR-U', '投入资金：8 QIR-T'])
+    await expect(topScreen(page).locator('.nft-row__price')).toHaveText([
+      '投入资金：4515.00 QIR-U',
+      '投入资金：8 QIR-T',
+    ])
     await expect(topScreen(page).locator('.nft-row__limit')).toHaveText(['限量10份', '限量20份'])
   })
 
@@ -127,11 +145,9 @@ test.describe('NFT detail', () => {
     await fill(page, '请输入参与份额', 'abc')
     await button(page, '购买').click()
     await expect(toast(page)).toHaveText('请选择结束日期')
-    await topScreen(page)
-      .getByRole('button', { name: /^结束日期/ })
-      .click()
+    await endDateField(page).click()
     await page.locator('.van-picker__confirm').click()
-    await expect(topScreen(page).getByRole('button', { name: /^结束日期/ })).toHaveText(chinaToday())
+    await expect(endDateField(page)).toHaveText(chinaToday())
     await button(page, '购买').click()
     await expect(toast(page)).toHaveText('请输入支付密码')
     expect(sent).toEqual([])
@@ -140,7 +156,7 @@ test.describe('NFT detail', () => {
     await expect(panel).toBeHidden()
     await button(page, '立即参与').click()
     await expect(topScreen(page).getByPlaceholder('请输入参与份额')).toHaveValue('')
-    await expect(topScreen(page).getByRole('button', { name: /^结束日期/ })).toHaveText('选择结束日期')
+    await expect(endDateField(page)).toHaveText('选择结束日期')
     // the backdrop closes it as well
     await fill(page, '请输入参与份额', '3')
     await page
@@ -156,9 +172,7 @@ test.describe('NFT detail', () => {
     const token = await server.signIn(demo)
     await openScreen(page, token, `/pages/nft/detail?id=${await productId(server, token, '像素熊猫')}`)
     await button(page, '立即参与').click()
-    await topScreen(page)
-      .getByRole('button', { name: /^结束日期/ })
-      .click()
+    await endDateField(page).click()
     const year = Number(chinaToday().slice(0, 4))
     const years = page.locator('.van-picker-column').first().locator('.van-picker-column__item')
     await expect(years).toHaveText(Array.from({ length: 11 }, (_, i) => String(year + i)))
@@ -167,13 +181,7 @@ test.describe('NFT detail', () => {
   test('a refused purchase shows the server message and keeps the panel as entered', async ({ page, server }) => {
     const { token } = await freshMember(server)
     await openScreen(page, token, `/pages/nft/detail?id=${await productId(server, token, '像素熊猫')}`)
-    await button(page, '立即参与').click()
-    await fill(page, '请输入参与份额', '1')
-    await topScreen(page)
-      .getByRole('button', { name: /^结束日期/ })
-      .click()
-    await page.locator('.van-picker__confirm').click()
-    await fill(page, '请输入支付密码', '000000')
+    await fillPanel(page, '1', '000000')
     await button(page, '购买').click()
     await expect(toast(page)).toHaveText('支付密码错误')
     await expect(topScreen(page).locator('.participation')).toBeVisible()
@@ -189,13 +197,7 @@ test.describe('NFT detail', () => {
     const sent = bodiesOf(page, '/nft/buy')
     await openScreen(page, token, `/pages/nft/detail?id=${await productId(server, token, '像素熊猫')}`)
     const release = await holdRequests(page, '/nft/buy')
-    await button(page, '立即参与').click()
-    await fill(page, '请输入参与份额', '1')
-    await topScreen(page)
-      .getByRole('button', { name: /^结束日期/ })
-      .click()
-    await page.locator('.van-picker__confirm').click()
-    await fill(page, '请输入支付密码', member.payPassword)
+    await fillPanel(page, '1', member.payPassword)
     await button(page, '购买').click()
     const busy = topScreen(page).getByRole('button', { name: '购买中...' })
     await expect(busy).toBeVisible()
@@ -220,17 +222,10 @@ test.describe('NFT holdings and sales', () => {
     const sent = bodiesOf(page, '/nft/buy')
     await openScreen(page, token, `/pages/nft/detail?id=${id}`)
 
-    await button(page, '立即参与').click()
-    await fill(page, '请输入参与份额', '2')
-    await topScreen(page)
-      .getByRole('button', { name: /^结束日期/ })
-      .click()
     const endYear = String(Number(chinaToday().slice(0, 4)) + 2)
-    await page.locator('.van-picker-column').first().getByText(endYear, { exact: true }).click()
-    await page.locator('.van-picker__confirm').click()
+    await fillPanel(page, '2', member.payPassword, endYear)
     const endDate = `${endYear}${chinaToday().slice(4)}`
-    await expect(topScreen(page).getByRole('button', { name: /^结束日期/ })).toHaveText(endDate)
-    await fill(page, '请输入支付密码', member.payPassword)
+    await expect(endDateField(page)).toHaveText(endDate)
     await button(page, '购买').click()
     await expect(toast(page)).toHaveText('购买成功')
     await expect(topScreen(page).locator('.participation')).toBeHidden()
@@ -378,8 +373,17 @@ test.describe('NFT row actions', () => {
   })
 
   test('a sale row has "取消出售" only while its own status is 0, whichever tab lists it', async ({ page, server }) => {
-    const sales = [0, 1, 2].map((status) => ({ id: 70 + status, image: '', name: `出售${status}`, buy_amount: '2.00', balance_name: 'QIR-U', status }))
-    await page.route('**/nft/tradinglist?*', (route) => route.fulfill({ json: { code: 0, message: '', data: { rows: sales, total: 3 } } }))
+    const sales = [0, 1, 2].map((status) => ({
+      id: 70 + status,
+      image: '',
+      name: `出售${status}`,
+      buy_amount: '2.00',
+      balance_name: 'QIR-U',
+      status,
+    }))
+    await page.route('**/nft/tradinglist?*', (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: { rows: sales, total: 3 } } }),
+    )
     await openScreen(page, await server.signIn(demo), '/pages/nft/sales')
     for (const tab of ['出售中', '完成出售']) {
       await topScreen(page).getByRole('tab', { name: tab }).click()
