@@ -28,6 +28,7 @@ test.describe('NFT market', () => {
     await openScreen(page, me.token, '/pages/market/index')
     await expect(listing(page, other.holding.nft_code)).toContainText(`编号：${other.holding.nft_code}`)
     await expect(listing(page, other.holding.nft_code)).toContainText('当前：20.00 QIR-T')
+    await expect(listing(page, other.holding.nft_code).getByRole('img', { name: '像素熊猫' })).toBeVisible()
     await expect(listing(page, me.holding.nft_code)).toContainText('当前：30.00 QIR-T')
     await expect(listing(page, me.holding.nft_code).getByRole('button')).toHaveCount(0)
 

@@ -9,6 +9,7 @@ import { useRowDialog, type RowId } from '../nft/useRowDialog'
 export interface MarketListing {
   id: RowId
   image: string
+  name?: string
   nft_code: string
   amount: number | string
   balance_name: string
