@@ -17,17 +17,25 @@ vi.mock('@/model', () => ({
   },
 }))
 
-const reply = (data: unknown) => Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: { code: 0, message: '', data } })
+const reply = (data: unknown) =>
+  Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: { code: 0, message: '', data } })
 const NEWEST = { title: '维护通知', content: '周六维护', content_html: '<p>周六维护</p>' }
 
-function serverHas({ popup = '<p>欢迎</p>' as string | null, announcements = [NEWEST], banners = [{ img: '/b.png' }] } = {}) {
+function serverHas({
+  popup = '<p>欢迎</p>' as string | null,
+  announcements = [NEWEST],
+  banners = [{ img: '/b.png' }],
+} = {}) {
   calls.popup.mockImplementation(() => reply(popup))
   calls.announcement.mockImplementation(() => reply({ rows: announcements, total: announcements.length }))
   calls.banners.mockImplementation(() => reply(banners))
-  calls.articles.mockImplementation(() => reply({ rows: [{ id: 7, title: '周报', author: '研究院', image_input: '/a.png' }], total: 1 }))
+  calls.articles.mockImplementation(() =>
+    reply({ rows: [{ id: 7, title: '周报', author: '研究院', image_input: '/a.png' }], total: 1 }),
+  )
 }
 
-const requestCounts = () => [calls.popup, calls.announcement, calls.banners, calls.articles].map((call) => call.mock.calls.length)
+const requestCounts = () =>
+  [calls.popup, calls.announcement, calls.banners, calls.articles].map((call) => call.mock.calls.length)
 
 describe('loading the home tab', () => {
   beforeEach(() => {

@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test'
+import { test, expect, demo, type DevServer } from './fixtures'
+import { button, fill } from './account'
+import { balances, buyNft, holdings, openScreen, queriesOf, sellNft } from './nft'
+import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
+
+async function seller(server: DevServer, price: string) {
+  const member = await server.newMember()
+  await server.credit(member.email, '100', 'mav_t')
+  const token = await server.signIn(member)
+  const holding = await buyNft(server, token, member.payPassword, '像素熊猫')
+  await sellNft(server, token, holding.id, price)
+  return { member, token, holding }
+}
+
+const listing = (page: Page, code: string) => topScreen(page).locator('[data-test="listing"]').filter({ hasText: code })
+
+test.describe('NFT market', () => {
+  test("buying another member's listing moves the NFT and the money; the member's own listings have no button", async ({
+    page,
+    server,
+  }) => {
+    const other = await seller(server, '20.00')
+    const me = await seller(server, '30.00')
+    await server.credit(me.member.email, '50', 'mav_t')
+    const before = { buyer: await balances(server, me.token), seller: await balances(server, other.token) }
+
+    await openScreen(page, me.token, '/pages/market/index')
+    await expect(listing(page, other.holding.nft_code)).toContainText(`编号：${other.holding.nft_code}`)
+    await expect(listing(page, other.holding.nft_code)).toContainText('当前：20.00 QIR-T')
+    await expect(listing(page, other.holding.nft_code).getByRole('img', { name: '像素熊猫' })).toBeVisible()
+    await expect(listing(page, me.holding.nft_code)).toContainText('当前：30.00 QIR-T')
+    await expect(listing(page, me.holding.nft_code).getByRole('button')).toHaveCount(0)
+
+    await listing(page, other.holding.nft_code).getByRole('button', { name: '购买' }).click()
+    const dialog = openDialogs(page)
+    await expect(dialog.getByRole('dialog')).toContainText('支付验证')
+    await button(page, '确定').click()
+    await expect(toast(page)).toHaveText('请输入支付密码')
+    await fill(page, '请输入支付密码', '999999')
+    await button(page, '确定').click()
+    await expect(toast(page)).toHaveText('支付密码错误')
+    await expect(topScreen(page).getByPlaceholder('请输入支付密码')).toHaveValue('999999')
+
+    await fill(page, '请输入支付密码', me.member.payPassword)
+    await button(page, '确定').click()
+    await expect(toast(page)).toHaveText('购买成功')
+    await expect(dialog).toHaveCount(0)
+    await expect(listing(page, other.holding.nft_code)).toHaveCount(0)
+
+    expect((await holdings(server, me.token)).map((h) => h.nft_code)).toContain(other.holding.nft_code)
+    expect((await holdings(server, other.token)).map((h) => h.nft_code)).not.toContain(other.holding.nft_code)
+    const after = { buyer: await balances(server, me.token), seller: await balances(server, other.token) }
+    expect(Number(after.buyer.mav_t_balance) - Number(before.buyer.mav_t_balance)).toBeCloseTo(-20)
+    expect(Number(after.seller.mav_t_balance) - Number(before.seller.mav_t_balance)).toBeCloseTo(20)
+
+    // the next purchase starts with an empty field
+    await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
+    await expect(topScreen(page).getByPlaceholder('请输入支付密码')).toHaveValue('')
+  })
+
+  test('the price toggle cycles 0, 1, -1, 0, each tap reloading the first page without a sort field', async ({
+    page,
+    server,
+  }) => {
+    const sent = queriesOf(page, '/nftmarket/index')
+    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+    await expect(topScreen(page).locator('[data-test="listing"]').first()).toBeVisible()
+    const toggle = topScreen(page).getByRole('button', { name: /^价格/ })
+    for (const name of ['价格，升序', '价格，降序', '价格，不排序']) {
+      await toggle.click()
+      await expect(toggle).toHaveAccessibleName(name)
+    }
+    await expect.poll(() => sent).toEqual(Array(4).fill('page=1&pageSize=20'))
+  })
+})
+
+// Holds the script of one screen until the other screen's banners are in, so that one loads first.
+async function holdScreenScript(page: Page, marker: string, until: () => Promise<unknown>) {
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (body.includes(marker)) await until()
+    await route.fulfill({ response, body })
+  })
+}
+
+const HOME_BANNERS = ['banner-home-1', 'banner-home-2', 'banner-home-3']
+const MARKET_BANNERS = ['banner-1', 'banner-2', 'banner-3']
+const bannersOf = (page: Page, screen: string) =>
+  page.locator(`[data-screen="${screen}"] .van-swipe-item:not(.van-swipe-item--clone) img`)
+const shown = async (page: Page, screen: string) =>
+  (await bannersOf(page, screen).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))).map(
+    (src) => /\/media\/([\w-]+)\.svg/.exec(src)?.[1],
+  )
+
+test.describe('banners shared by the market and the home tab', () => {
+  test('the home tab loads first: the market shows its banners and asks for none, also on a pull-down', async ({
+    page,
+    server,
+  }) => {
+    const sent = queriesOf(page, '/comm/blst')
+    const listed = queriesOf(page, '/nftmarket/index')
+    const homeBanners = page.locator('[data-screen="/pages/index/index"] .home__banner')
+    await holdScreenScript(page, '支付验证', () => expect(homeBanners).not.toHaveCount(0, { timeout: 30_000 }))
+    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+
+    await expect.poll(() => shown(page, '/pages/market/index')).toEqual(HOME_BANNERS)
+    await page.waitForLoadState('networkidle')
+    expect(sent).toEqual(['group_id=HOME'])
+    await pullDown(page)
+    await expect.poll(() => listed).toHaveLength(2)
+    await page.waitForLoadState('networkidle')
+    expect(sent).toEqual(['group_id=HOME'])
+    expect(await shown(page, '/pages/market/index')).toEqual(HOME_BANNERS)
+  })
+
+  test('the market loads first: the home tab shows its banners until the home pull-down', async ({ page, server }) => {
+    const sent = queriesOf(page, '/comm/blst')
+    const marketBanners = page.locator('[data-screen="/pages/market/index"] .market__banner')
+    await holdScreenScript(page, 'laba.png', () => expect(marketBanners).not.toHaveCount(0, { timeout: 30_000 }))
+    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+    await expect.poll(() => shown(page, '/pages/market/index')).toEqual(MARKET_BANNERS)
+
+    await topScreen(page).getByRole('tab', { name: '首页' }).click()
+    await expectTop(page, '/pages/index/index')
+    await dismissPopupNotice(page)
+    await expect.poll(() => shown(page, '/pages/index/index')).toEqual(MARKET_BANNERS)
+    await page.waitForLoadState('networkidle')
+    expect(sent).toEqual([''])
+
+    await pullDown(page)
+    await dismissPopupNotice(page)
+    await expect.poll(() => shown(page, '/pages/index/index')).toEqual(HOME_BANNERS)
+    expect(sent).toEqual(['', 'group_id=HOME'])
+  })
+})

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test'
+import { test, expect, demo } from './fixtures'
+import { button, fill } from './account'
+import { openScreen } from './nft'
+import { expectTop, toast, topScreen } from './screens'
+
+/** API requests from here on, once the launch and the screen's own loading have settled. */
+async function requestsFromNow(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle')
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (/\/line\d\/api\//.test(request.url())) sent.push(request.url())
+  })
+  return sent
+}
+
+test.describe('sample NFT screens', () => {
+  test('the sample detail checks the panel like the live one, reports "参与成功" and sends nothing', async ({
+    page,
+    server,
+  }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/mine/nftdetail')
+    const sent = await requestsFromNow(page)
+    const detail = topScreen(page)
+    await expect(detail.locator('.nft-detail__name')).toHaveText('精品独眼龙')
+    await expect(detail.locator('.nft-detail__shares')).toHaveText('1000份')
+    await expect(detail.locator('.nft-detail-line')).toHaveCount(0)
+    await expect(detail.locator('[data-test="price"]')).toHaveText('4515 QIR-U')
+
+    await button(page, '立即参与').click()
+    await button(page, '确认').click()
+    await expect(toast(page)).toHaveText('请输入参与份额')
+    await fill(page, '请输入参与份额', 'x')
+    await button(page, '确认').click()
+    await expect(toast(page)).toHaveText('请选择结束日期')
+    await detail.getByRole('button', { name: /^结束日期/ }).click()
+    await page.locator('.van-picker__confirm').click()
+    await button(page, '确认').click()
+    await expect(toast(page)).toHaveText('请输入支付密码')
+    await fill(page, '请输入支付密码', '1')
+    await button(page, '确认').click()
+    await expect(toast(page)).toHaveText('参与成功')
+    await expect(toast(page).locator('.van-toast__icon')).toBeVisible()
+    await expect(detail.locator('.participation')).toBeHidden()
+    await button(page, '立即参与').click()
+    await expect(detail.getByPlaceholder('请输入支付密码')).toHaveValue('')
+    expect(sent).toEqual([])
+  })
+
+  test('the sample orders show two fixed rows whose buttons only tell, and lead to the sample sales', async ({
+    page,
+    server,
+  }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/mine/nftorder')
+    const sent = await requestsFromNow(page)
+    const cards = topScreen(page).locator('.nft-card')
+    await expect(cards).toHaveCount(2)
+    for (const card of await cards.all()) {
+      await expect(card.locator('.nft-card__line')).toHaveText([
+        '编号 451546145656',
+        '周期:2025/10/21~2025/10/31',
+        '估值:4515 QIR-U',
+      ])
+    }
+    for (const [name, message] of [
+      ['转让', '转让操作待接入'],
+      ['出售', '出售操作待接入'],
+    ]) {
+      await cards.last().getByRole('button', { name }).click()
+      await expect(toast(page)).toHaveText(message)
+    }
+    await button(page, '出售记录').click()
+    await expectTop(page, '/pages/mine/salesrecords')
+    expect(sent).toEqual([])
+  })
+
+  test('the sample sales switch tabs with a tick and no request; only "出售中" has rows', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const ticks: number[] = []
+      Object.assign(window, { ticks })
+      Object.defineProperty(navigator, 'vibrate', { value: (ms: number) => ticks.push(ms) > 0 })
+    })
+    await openScreen(page, await server.signIn(demo), '/pages/mine/salesrecords')
+    const sent = await requestsFromNow(page)
+    const screen = topScreen(page)
+    await expect(screen.locator('.nft-card')).toHaveCount(3)
+    await expect(screen.locator('.nft-card').first().locator('.nft-card__line')).toHaveText([
+      '编号 451546145656',
+      '出售价格:4515 QIR-U',
+    ])
+    await screen.locator('.nft-card').first().getByRole('button', { name: '取消出售' }).click()
+    await expect(toast(page)).toHaveText('取消出售功能待接入')
+
+    for (const tab of ['完成出售', '取消出售']) {
+      await screen.getByRole('tab', { name: tab }).click()
+      await expect(screen.locator('.nft-card')).toHaveCount(0)
+      await expect(screen.getByText('暂无数据')).toBeVisible()
+    }
+    await screen.getByRole('tab', { name: '出售中' }).click()
+    await expect(screen.locator('.nft-card')).toHaveCount(3)
+    expect(await page.evaluate(() => (window as unknown as { ticks: number[] }).ticks.length)).toBe(3)
+    expect(sent).toEqual([])
+  })
+})

@@ -1,0 +1,68 @@
+import { ref } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
+import { api } from '@/model'
+import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
+import { useDataStore, type Banner } from '@/stores/data'
+import { toast } from '@/utils/request'
+import { useRowDialog, type RowId } from '../nft/useRowDialog'
+
+export interface MarketListing {
+  id: RowId
+  image: string
+  name?: string
+  nft_code: string
+  amount: number | string
+  balance_name: string
+  is_mine?: number | string
+}
+
+export type PriceSort = 0 | 1 | -1
+const NEXT_SORT: Record<PriceSort, PriceSort> = { 0: 1, 1: -1, [-1]: 0 }
+
+/** The market's listings, the banners it shares with the home tab, the price toggle and the purchase. */
+export function useMarket() {
+  const store = useDataStore()
+  const list = usePagedList<MarketListing>(api.nftmarket.list, { hooks: false })
+  // only the toggle's own state: the list request carries no order
+  const sort = ref<PriceSort>(0)
+
+  function refresh() {
+    // the home tab may have filled the shared banners already; then they stay
+    if (store.BANNER_LIST.length === 0) {
+      api.common.blst
+        .get<Banner[]>()
+        .then(({ data }) => {
+          if (Array.isArray(data?.data)) store.setBannerList(data.data)
+        })
+        .catch(() => {})
+    }
+    list.refresh()
+  }
+
+  function toggleSort() {
+    sort.value = NEXT_SORT[sort.value]
+    refresh()
+  }
+
+  const purchase = useRowDialog({
+    emptyText: '请输入支付密码',
+    send: (id, pay_password) => api.nftmarket.buy.post({ id, pay_password }),
+    onSuccess: ({ message }) => {
+      toast.show(message)
+      purchase.dialog.id = ''
+      purchase.dialog.value = ''
+      refresh()
+    },
+    // a refusal shows the server's message and nothing of ours
+    failText: '',
+  })
+
+  onLoad(refresh)
+  onPullDownRefresh(() => {
+    refresh()
+    stopPullDownRefresh()
+  })
+  onReachBottom(list.loadNext)
+
+  return { store, state: list.state, sort, toggleSort, purchase }
+}

@@ -1,0 +1,13 @@
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A local calendar day as the date picker gives it: "2025-03-01". */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** From today to the same calendar day ten years later; a 29 February with no match rolls to 1 March. */
+export function endDateRange(today: Date = new Date()): { min: string; max: string } {
+  // the Date constructor carries 29 February over into March
+  const last = new Date(today.getFullYear() + 10, today.getMonth(), today.getDate())
+  return { min: dayText(today), max: dayText(last) }
+}
