@@ -4,6 +4,7 @@ import { test, expect, openSignedIn, type DevServer, type Member } from './fixtu
 import { button, countRequests, fill } from './account'
 import { expectTop, toast, topScreen } from './screens'
 import { BUILD_LINES } from './paths'
+import { pickOption } from './picker'
 
 const SCREEN = '/pages/mine/authenticate/index'
 // In memory: the test's forwarding of the lines carries no bytes of a picture picked from disk.
@@ -29,10 +30,7 @@ async function choosePicture(page: Page, file: typeof PICTURE) {
 async function fillApplication(page: Page, { nation = '中国', number = 'E12345678' } = {}) {
   await fill(page, '请输入真实姓名', '王小明')
   await fill(page, '请输入国家/地区', nation)
-  await topScreen(page).getByPlaceholder('请选择证件类型').click()
-  const picker = page.locator('.van-picker').filter({ visible: true })
-  await picker.locator('.van-picker-column__item', { hasText: '护照' }).click()
-  await picker.getByRole('button', { name: '确认' }).click()
+  await pickOption(page, '请选择证件类型', '护照')
   await expect(topScreen(page).getByPlaceholder('请选择证件类型')).toHaveValue('护照')
   await fill(page, '请输入证件号码', number)
 }
@@ -92,13 +90,8 @@ test('checks the fields in order before anything is sent', async ({ page, server
   const steps: [string, () => Promise<void>][] = [
     ['请输入真实姓名', async () => fill(page, '请输入真实姓名', '王小明')],
     ['请输入国家地区', async () => fill(page, '请输入国家/地区', '中国')],
-    [
-      '请选择证件类型',
-      async () => {
-        await topScreen(page).getByPlaceholder('请选择证件类型').click()
-        await page.locator('.van-picker').filter({ visible: true }).getByRole('button', { name: '确认' }).click()
-      },
-    ],
+    // confirmed as it opens: the first kind
+    ['请选择证件类型', async () => pickOption(page, '请选择证件类型')],
     ['请输入证件号码', async () => fill(page, '请输入证件号码', 'E12345678')],
     ['请上传证件照片', async () => {}],
   ]

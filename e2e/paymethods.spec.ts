@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
+import { pickOption } from './picker'
 import { expectTop, toast, topScreen } from './screens'
 
 const SCREEN = '/pages/paymethods/index'
@@ -177,10 +178,7 @@ test.describe('kinds', () => {
     await button(page, '确认绑定').click()
     await expect(toast(page)).toHaveText('请选择主网类型')
 
-    await topScreen(page).getByPlaceholder('请选择主网类型').click()
-    const picker = page.locator('.van-picker').filter({ visible: true })
-    await picker.locator('.van-picker-column__item', { hasText: 'TRC20 (USDT)' }).click()
-    await picker.getByRole('button', { name: '确认' }).click()
+    await pickOption(page, '请选择主网类型', 'TRC20 (USDT)')
     await expect(topScreen(page).getByPlaceholder('请选择主网类型')).toHaveValue('TRC20 (USDT)')
 
     await fill(page, '请输入USDT地址', TRC20_ADDRESS)

@@ -128,6 +128,14 @@ const PAY_FORM = {
   endpoint: '/member/payPassword',
 }
 
+/** Types the old, new and repeated password and taps the button. */
+async function submitPasswords(page: Page, form: typeof LOGIN_FORM, [old, fresh, again]: string[]) {
+  await fill(page, form.old, old)
+  await fill(page, form.fresh, fresh)
+  await fill(page, form.again, again)
+  await button(page, '确认修改').click()
+}
+
 // A member of its own: wrong passwords count against the member who types them.
 async function openPasswordForm(page: Page, server: DevServer, form: typeof LOGIN_FORM, member?: Member) {
   await openSignedIn(page, await server.signIn(member ?? (await server.newMember())), '#/pages/setting/safety')
@@ -153,10 +161,7 @@ for (const form of [LOGIN_FORM, PAY_FORM]) {
       test(`${c.name}: ${c.message}, nothing sent`, async ({ page, server }) => {
         await openPasswordForm(page, server, form)
         const sent = countRequests(page, form.endpoint)
-        await fill(page, form.old, c.values[0])
-        await fill(page, form.fresh, c.values[1])
-        await fill(page, form.again, c.values[2])
-        await button(page, '确认修改').click()
+        await submitPasswords(page, form, c.values)
         await expect(toast(page)).toHaveText(c.message)
         expect(sent.count).toBe(0)
       })
@@ -164,10 +169,7 @@ for (const form of [LOGIN_FORM, PAY_FORM]) {
 
     test('a wrong old password shows the server message and keeps the fields', async ({ page, server }) => {
       await openPasswordForm(page, server, form)
-      await fill(page, form.old, '000000')
-      await fill(page, form.fresh, '135790')
-      await fill(page, form.again, '135790')
-      await button(page, '确认修改').click()
+      await submitPasswords(page, form, ['000000', '135790', '135790'])
       await expect(toast(page)).toHaveText(form === LOGIN_FORM ? '原登录密码错误' : '原支付密码错误')
       await expect(topScreen(page).getByPlaceholder(form.fresh)).toHaveValue('135790')
     })
@@ -178,10 +180,7 @@ test('a refusal without a message shows 修改失败', async ({ page, server }) 
   const member = await server.newMember()
   await openPasswordForm(page, server, LOGIN_FORM, member)
   await page.route('**/member/password', (route) => route.fulfill({ json: { code: 1, message: '', data: null } }))
-  await fill(page, LOGIN_FORM.old, member.password)
-  await fill(page, LOGIN_FORM.fresh, 'Another1')
-  await fill(page, LOGIN_FORM.again, 'Another1')
-  await button(page, '确认修改').click()
+  await submitPasswords(page, LOGIN_FORM, [member.password, 'Another1', 'Another1'])
   await expect(toast(page)).toHaveText('修改失败')
   await expect(topScreen(page).getByPlaceholder(LOGIN_FORM.old)).toHaveValue(member.password)
 })
@@ -189,10 +188,7 @@ test('a refusal without a message shows 修改失败', async ({ page, server }) 
 test('change the sign-in password, sign out, sign in with the new one only', async ({ page, server }) => {
   const member = await server.newMember()
   await openPasswordForm(page, server, LOGIN_FORM, member)
-  await fill(page, LOGIN_FORM.old, member.password)
-  await fill(page, LOGIN_FORM.fresh, 'Fresh-Pass9')
-  await fill(page, LOGIN_FORM.again, 'Fresh-Pass9')
-  await button(page, '确认修改').click()
+  await submitPasswords(page, LOGIN_FORM, [member.password, 'Fresh-Pass9', 'Fresh-Pass9'])
   await expect(toast(page)).toHaveText('修改成功')
   // the form stays, emptied, and the member stays signed in
   await expectTop(page, LOGIN_FORM.path)
@@ -221,10 +217,7 @@ test('change the pay password and use it for a transfer', async ({ page, server 
   const member = await server.newMember()
   await server.credit(member.email, '50.00')
   await openPasswordForm(page, server, PAY_FORM, member)
-  await fill(page, PAY_FORM.old, member.payPassword)
-  await fill(page, PAY_FORM.fresh, '975310')
-  await fill(page, PAY_FORM.again, '975310')
-  await button(page, '确认修改').click()
+  await submitPasswords(page, PAY_FORM, [member.payPassword, '975310', '975310'])
   await expect(toast(page)).toHaveText('修改成功')
   await expect(topScreen(page).getByPlaceholder(PAY_FORM.old)).toHaveValue('')
 

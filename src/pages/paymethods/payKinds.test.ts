@@ -18,7 +18,9 @@ describe('offeredKinds', () => {
     ['the text " 1"', ' 1', false],
     ['a missing switch', undefined, false],
   ])('offers a kind whose switch is %s: %s', (_case, value, offered) => {
-    expect(offeredKinds({ bind_usdt_open: value } as AppConfig).map((kind) => kind.key)).toEqual(offered ? ['usdt'] : [])
+    expect(offeredKinds({ bind_usdt_open: value } as AppConfig).map((kind) => kind.key)).toEqual(
+      offered ? ['usdt'] : [],
+    )
   })
 
   it('offers nothing before the configuration has arrived', () => {

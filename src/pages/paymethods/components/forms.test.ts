@@ -26,7 +26,7 @@ function pending() {
   return { promise, answer }
 }
 
-const submitText = (wrapper: ReturnType<typeof mount>) => wrapper.get('.binding-proof__submit button').text()
+const submitText = (wrapper: ReturnType<typeof mount>) => wrapper.get('.wide-button button').text()
 const toasts = () => platformToast.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
@@ -82,7 +82,7 @@ describe('a refusal', () => {
     const field = (placeholder: string) => wrapper.get(`input[placeholder="${placeholder}"]`)
     await field('请输入验证码').setValue('123456')
     await field('请输入支付密码').setValue('000000')
-    await wrapper.get('.binding-proof__submit button').trigger('click')
+    await wrapper.get('.wide-button button').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual([shown])
     expect((field('请输入验证码').element as HTMLInputElement).value).toBe('123456')
