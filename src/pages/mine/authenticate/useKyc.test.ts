@@ -3,9 +3,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer'
-import { useUserStore } from '@/stores/user'
-import { data, USER_TOKEN } from '@/utils/tool'
-import { useKyc } from './useKyc'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
@@ -26,9 +23,20 @@ const reply = (code: number, payload: unknown, message = '') => ({
 const toasts = () => platformToast.showToast.mock.calls.map(([options]) => options.title)
 
 let server: LoopbackServer
+let useUserStore: typeof import('@/stores/user').useUserStore
+let tool: typeof import('@/utils/tool')
+let useKyc: typeof import('./useKyc').useKyc
+let closedLine: string
 
 beforeAll(async () => {
   server = await startLoopbackServer()
+  // the app keeps only its own lines: four on the loopback server, and a fifth on which nothing answers
+  closedLine = `${await closedOrigin()}/line5/api`
+  vi.stubEnv('VITE_API_BASE_URLS', [...[1, 2, 3, 4].map((n) => `${server.origin}/line${n}/api`), closedLine].join(','))
+  vi.resetModules()
+  ;({ useUserStore } = await import('@/stores/user'))
+  tool = await import('@/utils/tool')
+  ;({ useKyc } = await import('./useKyc'))
 })
 
 afterAll(() => server.close())
@@ -72,7 +80,7 @@ describe('what the screen shows', () => {
 describe('the photo upload', () => {
   beforeEach(() => {
     localStorage.setItem('VUE_APP_API_BASEURL', `${server.origin}/line3/api`)
-    data.set(USER_TOKEN, 'tok-7')
+    tool.data.set(tool.USER_TOKEN, 'tok-7')
   })
 
   it('posts the picture to the stored line with the bearer token and type recharge, and keeps its path', async () => {
@@ -128,7 +136,7 @@ describe('the photo upload', () => {
   })
 
   it('without an answer shows 上传失败 and the network message', async () => {
-    localStorage.setItem('VUE_APP_API_BASEURL', `${await closedOrigin()}/api`)
+    localStorage.setItem('VUE_APP_API_BASEURL', closedLine)
     pickNext(picture())
     const kyc = useKyc()
     await kyc.pickPhoto()
