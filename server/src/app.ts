@@ -27,6 +27,7 @@ import { tokenHash } from './secrets'
 import { seed } from './seed/seed'
 import { picture } from './seed/pictures'
 import { settleDue } from './settle'
+import { hostnameOf, isLoopback, reachableHost } from './origin'
 import { fmtTime } from './time'
 import { record } from './validate'
 
@@ -43,8 +44,14 @@ export const REPO_ROOT = resolve(here, '../..')
 export interface ServerOptions {
   /** Where the database and uploads live; without it the database is in memory. */
   dataDir?: string
-  /** Development mode: CORS for other origins and the /dev helpers. */
+  /** Development mode: CORS for the origins that need it and the /dev helpers. */
   dev?: boolean
+  /** The address the server listens on; the /dev helpers answer other machines only when it is not loopback. */
+  host?: string
+  /** Scheme, host and port that absolute links are built from; the listening address by default. */
+  publicOrigin?: string
+  /** Origins besides our own that may call the API in development mode; the Vite dev server's by default. */
+  corsOrigins?: string[]
   /** Per-line latency and outages, "0,0,0,400,down" by default. */
   lines?: string
   /** Wall clock in ms; the development helpers add their offset to it. */
@@ -59,6 +66,9 @@ export interface ServerOptions {
 }
 
 const RESERVED = /^\/(line\d+|dev|media|uploads)(\/|$)/
+const DEV_PATH = /^\/dev(\/|$)/
+export const VITE_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
@@ -104,6 +114,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 1024 * 1024,
   })
   const clock = new Clock(opts.now, store.setting<number>('clock_offset_ms') ?? 0)
+  const origin = (): string => {
+    if (opts.publicOrigin) return opts.publicOrigin
+    const address = app.server.address()
+    // Not listening (inject): no address a browser could use.
+    return address && typeof address === 'object' ? `http://${reachableHost(address.address)}:${address.port}` : 'http://localhost'
+  }
   let configCache: { raw: string; value: AppConfig } | undefined
   const ctx: Ctx = {
     store,
@@ -111,6 +127,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     dev,
     uploadsDir,
     log: app.log,
+    origin,
     config() {
       const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
       if (!raw) return DEFAULT_CONFIG
@@ -152,11 +169,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
 
   if (dev) {
-    // Lets a client served from elsewhere (Vite, a phone on the LAN) call us. Tokens travel
-    // in a header, never in cookies, so no credentials mode is offered.
+    // Lets a client served elsewhere (the Vite dev server) call the lines. Tokens travel in a
+    // header, never in cookies, so no credentials mode is offered; /dev is never shared.
+    const allowed = (o: string) => o === origin() || (opts.corsOrigins ?? VITE_ORIGINS).includes(o)
     app.addHook('onRequest', async (req, reply) => {
-      if (!req.headers.origin) return
-      reply.header('Access-Control-Allow-Origin', '*')
+      const from = req.headers.origin
+      if (!from || DEV_PATH.test(req.url)) return
+      reply.header('Vary', 'Origin')
+      if (!allowed(from)) return
+      reply.header('Access-Control-Allow-Origin', from)
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
@@ -206,7 +227,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
             body: route.method === 'POST' && !req.isMultipart() ? record(req.body) : {},
             memberId,
             tokenHash: hash,
-            origin: `${req.protocol}://${req.host}`,
+            origin: origin(),
           }
           const out = await route.handler(call)
           return out instanceof Done ? envelope(0, out.message, out.data) : envelope(0, '操作成功', out ?? null)
@@ -254,8 +275,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   if (dev) {
+    // The helpers hand out codes and money: only this machine (unless HOST opens it) and never a
+    // page of another origin, nor one that reached us under a foreign host name (DNS rebinding).
+    const fromAnywhere = opts.host !== undefined && !isLoopback(opts.host)
+    const devRefused = (req: FastifyRequest): boolean => {
+      const from = req.headers.origin
+      if (from !== undefined && from !== origin()) return true
+      const hostname = hostnameOf(req.host)
+      if (hostname !== new URL(origin()).hostname && !LOOPBACK_NAMES.includes(hostname)) return true
+      return !fromAnywhere && !isLoopback(req.socket.remoteAddress)
+    }
     app.register(
       async (scope) => {
+        scope.addHook('onRequest', async (req, reply) => {
+          if (!devRefused(req)) return
+          reply.code(403).send(envelope(403, '开发工具仅限本机调用'))
+          return reply
+        })
         for (const route of devRoutes(ctx)) mount(scope, route)
       },
       { prefix: '/dev' },

@@ -11,6 +11,8 @@ export interface Ctx {
   uploadsDir: string
   log: FastifyBaseLogger
   config(): AppConfig
+  /** Scheme, host and port absolute links are built from: the configured public origin. */
+  origin(): string
 }
 
 /** One request as a handler sees it. */
@@ -22,7 +24,7 @@ export interface Call {
   memberId: number
   /** Hash of the session token; "" on public routes. */
   tokenHash: string
-  /** Scheme, host and port the member reached us on, for picture addresses. */
+  /** The public origin, for picture addresses and links; never the request's Host. */
   origin: string
 }
 
