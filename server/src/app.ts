@@ -11,7 +11,9 @@ import { Clock } from './clock'
 import type { Call, Ctx, Route } from './context'
 import { openStore } from './db'
 import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
+import { createLimits } from './limits'
 import { DEFAULT_LINES, parseLines, type LineState } from './lines'
+import { hostnameOf, isLoopback, reachableHost } from './origin'
 import { SESSION_TTL_MS, authRoutes } from './routes/auth'
 import { assetRoutes } from './routes/assets'
 import { buybackRoutes } from './routes/buyback'
@@ -23,18 +25,17 @@ import { paymethodRoutes } from './routes/paymethod'
 import { teamRoutes } from './routes/team'
 import { tradeRoutes } from './routes/trade'
 import { UPLOAD_LIMIT_BYTES, uploadRoute } from './routes/upload'
-import { tokenHash } from './secrets'
+import { SCRYPT, tokenHash, type ScryptCost } from './secrets'
 import { seed } from './seed/seed'
 import { picture } from './seed/pictures'
 import { settleDue } from './settle'
-import { hostnameOf, isLoopback, reachableHost } from './origin'
 import { fmtTime } from './time'
 import { record } from './validate'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's own state, for the start entry and for tests. */
-    zarq: { ctx: Ctx; settleDue(): number }
+    zarq: { ctx: Ctx; settleDue(): number; sweepSessions(): number }
   }
 }
 
@@ -52,6 +53,8 @@ export interface ServerOptions {
   publicOrigin?: string
   /** Origins besides our own that may call the API in development mode; the Vite dev server's by default. */
   corsOrigins?: string[]
+  /** Work factor of password hashes; lowered only by tests that hash a great deal. */
+  scrypt?: ScryptCost
   /** Per-line latency and outages, "0,0,0,400,down" by default. */
   lines?: string
   /** Wall clock in ms; the development helpers add their offset to it. */
@@ -128,6 +131,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     uploadsDir,
     log: app.log,
     origin,
+    limits: createLimits(clock),
+    scrypt: opts.scrypt ?? SCRYPT,
     config() {
       const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
       if (!raw) return DEFAULT_CONFIG
@@ -138,7 +143,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (fresh) await seed(ctx)
   settleDue(ctx)
 
-  app.decorate('zarq', { ctx, settleDue: () => settleDue(ctx) })
+  app.decorate('zarq', {
+    ctx,
+    settleDue: () => settleDue(ctx),
+    sweepSessions: () => store.run('DELETE FROM sessions WHERE expires_at <= ?', clock.now()).changes,
+  })
   app.addHook('onClose', async () => {
     store.close()
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })

@@ -3,6 +3,8 @@ import type { Clock } from './clock'
 import type { Store } from './db'
 import type { Fields } from './validate'
 import type { AppConfig } from './appconfig'
+import type { Limits } from './limits'
+import type { ScryptCost } from './secrets'
 
 export interface Ctx {
   store: Store
@@ -13,6 +15,9 @@ export interface Ctx {
   config(): AppConfig
   /** Scheme, host and port absolute links are built from: the configured public origin. */
   origin(): string
+  limits: Limits
+  /** Work factor of new password hashes. */
+  scrypt: ScryptCost
 }
 
 /** One request as a handler sees it. */

@@ -32,8 +32,11 @@ export async function listen(opts: StartOptions & { dataDir: string }): Promise<
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0)
   const publicOrigin = app.zarq.ctx.origin()
-  // Days also close on their own while the server runs.
-  const timer = setInterval(() => app.zarq.settleDue(), 60_000)
+  // Days also close on their own while the server runs, and expired sessions go.
+  const timer = setInterval(() => {
+    app.zarq.settleDue()
+    app.zarq.sweepSessions()
+  }, 60_000)
   timer.unref()
   return {
     app,

@@ -3,14 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../src/envelope'
 import { DEMO, INVITER, TEAM_PASSWORD } from '../src/seed/seed'
 import { startServer, type RunningServer } from '../src/start'
-import { audit, balancesOf, memberId } from './helpers'
+import { audit, balancesOf, LIGHT_SCRYPT, memberId } from './helpers'
 
 // Real HTTP on loopback: requests truly overlap in the server.
 let server: RunningServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer({ lines: '0,0,0,0,0' })
+  server = await startServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,0,0' })
   base = server.lineUrls[0]
 })
 afterAll(() => server.close())

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { DEMO } from '../src/seed/seed'
 import { startServer, type RunningServer } from '../src/start'
+import { LIGHT_SCRYPT } from './helpers'
 
 // Checked against a listening server: browser-side interception skips CORS altogether.
 const VITE = 'http://localhost:5173'
@@ -17,7 +18,7 @@ const preflight = (url: string, origin: string) =>
 describe('CORS in development mode', () => {
   let server: RunningServer
   beforeAll(async () => {
-    server = await startServer({ dev: true, lines: '0,0,0,0,0' })
+    server = await startServer({ scrypt: LIGHT_SCRYPT, dev: true, lines: '0,0,0,0,0' })
   })
   afterAll(() => server.close())
 
@@ -62,7 +63,7 @@ describe('CORS in development mode', () => {
   })
 
   it('takes its allowed origins from the setting when one is given', async () => {
-    const other = await startServer({ dev: true, corsOrigins: [STRANGER] })
+    const other = await startServer({ scrypt: LIGHT_SCRYPT, dev: true, corsOrigins: [STRANGER] })
     try {
       const [listed, vite] = await Promise.all([preflight(`${other.lineUrls[0]}/assets/withdraw`, STRANGER), preflight(`${other.lineUrls[0]}/assets/withdraw`, VITE)])
       expect(listed.headers.get('access-control-allow-origin')).toBe(STRANGER)
@@ -76,7 +77,7 @@ describe('CORS in development mode', () => {
 describe('development helpers and other origins', () => {
   let server: RunningServer
   beforeAll(async () => {
-    server = await startServer({ dev: true, lines: '0,0,0,0,0' })
+    server = await startServer({ scrypt: LIGHT_SCRYPT, dev: true, lines: '0,0,0,0,0' })
   })
   afterAll(() => server.close())
 
@@ -132,7 +133,7 @@ describe('development helpers by client address', () => {
     ['192.168.1.20', undefined, 403],
     ['192.168.1.20', '0.0.0.0', 200],
   ])('from %s with HOST %s answers %i', async (remoteAddress, host, status) => {
-    const app = await buildServer({ dev: true, host })
+    const app = await buildServer({ scrypt: LIGHT_SCRYPT, dev: true, host })
     const res = await app.inject({ url: '/dev/clock', remoteAddress })
     expect(res.statusCode).toBe(status)
     await app.close()
@@ -142,7 +143,7 @@ describe('development helpers by client address', () => {
 describe('CORS outside development mode', () => {
   let server: RunningServer
   beforeAll(async () => {
-    server = await startServer({ dev: false, lines: '0,0,0,0,0' })
+    server = await startServer({ scrypt: LIGHT_SCRYPT, dev: false, lines: '0,0,0,0,0' })
   })
   afterAll(() => server.close())
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../src/start'
-import { login, makeServer } from './helpers'
+import { LIGHT_SCRYPT, login, makeServer } from './helpers'
 
 // Every reply that carries an absolute address, as the screens ask for them.
 const LINKED = [
@@ -43,7 +43,7 @@ describe('absolute links', () => {
   })
 
   it('come from the address the server listens on when no origin is configured', async () => {
-    const server = await startServer({ lines: '0,0,0,0,0' })
+    const server = await startServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,0,0' })
     try {
       const text = await replies(server.app, 'evil.example')
       expect(addresses(text)).toEqual([server.publicOrigin])

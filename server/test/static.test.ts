@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
+import { LIGHT_SCRYPT } from './helpers'
 
 describe('serving the built client', () => {
   let app: FastifyInstance
@@ -15,7 +16,7 @@ describe('serving the built client', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>ZARQ</title><div id="app"></div>')
     writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)')
-    app = await buildServer({ clientDir: dir })
+    app = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: dir })
   })
   afterAll(async () => {
     await app.close()
@@ -72,7 +73,7 @@ describe('serving the built client', () => {
 
 describe('without a built client', () => {
   it('says how to build it', async () => {
-    const app = await buildServer({ clientDir: join(tmpdir(), 'zarq-no-such-dir') })
+    const app = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: join(tmpdir(), 'zarq-no-such-dir') })
     const res = await app.inject({ url: '/' })
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('npm start')

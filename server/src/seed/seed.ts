@@ -5,7 +5,7 @@ import { memberLevel } from '../levels'
 import { rateHundredths } from '../money'
 import { addMessage } from '../members'
 import { createMember } from '../routes/auth'
-import { hashSecret, randomDigits } from '../secrets'
+import { hashSecret, randomDigits, type ScryptCost } from '../secrets'
 import { periodIncome } from '../settle'
 import { DAY, dayIndex, dayStart, stamp } from '../time'
 import {
@@ -31,6 +31,16 @@ export const TEAM_SIZE = { direct: 8, second: 16 }
 
 const HOUR = 3600_000
 
+// The seeded secrets are public, so one hash of each serves every seeded account and every
+// server of this process: a full-strength hash takes close to half a second.
+const seedHashes = new Map<string, Promise<string>>()
+function seedHash(secret: string, cost: ScryptCost): Promise<string> {
+  const key = `${cost.N}:${cost.r}:${cost.p}:${secret}`
+  let h = seedHashes.get(key)
+  if (!h) seedHashes.set(key, (h = hashSecret(secret, cost)))
+  return h
+}
+
 /** Fills a new database: content, the demo member, its inviter and its team, with books that add up. */
 export async function seed(ctx: Ctx): Promise<void> {
   const { store } = ctx
@@ -39,12 +49,13 @@ export async function seed(ctx: Ctx): Promise<void> {
   const ago = (days: number, hours = 0) => now - days * DAY - hours * HOUR
   const teamTotal = TEAM_SIZE.direct + TEAM_SIZE.second
 
+  const hash = (secret: string) => seedHash(secret, ctx.scrypt)
   const [demoHash, demoPayHash, inviterHash, inviterPayHash, ...teamHashes] = await Promise.all([
-    hashSecret(DEMO.password),
-    hashSecret(DEMO.payPassword),
-    hashSecret(INVITER.password),
-    hashSecret(INVITER.payPassword),
-    ...Array.from({ length: teamTotal * 2 }, (_, i) => hashSecret(i % 2 ? TEAM_PASSWORD.payPassword : TEAM_PASSWORD.password)),
+    hash(DEMO.password),
+    hash(DEMO.payPassword),
+    hash(INVITER.password),
+    hash(INVITER.payPassword),
+    ...Array.from({ length: teamTotal * 2 }, (_, i) => hash(i % 2 ? TEAM_PASSWORD.payPassword : TEAM_PASSWORD.password)),
   ])
 
   store.tx(() => {
