@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { REPO_ROOT } from './src/app'
-import { lineUrls } from './src/start'
+import { lineUrls } from './src/lines'
 import { checkedSettings, fail, serve } from './serve'
 
 // Checks the settings and the port, builds the client against this server's five lines, then

@@ -7,12 +7,13 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
+import { builtLines, contentSecurityPolicy } from './client'
 import { Clock } from './clock'
 import type { Call, Ctx, Route } from './context'
 import { openStore } from './db'
 import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
 import { createLimits } from './limits'
-import { DEFAULT_LINES, parseLines, type LineState } from './lines'
+import { DEFAULT_LINES, lineUrls, parseLines, type LineState } from './lines'
 import { hostnameOf, isLoopback, reachableHost } from './origin'
 import { SESSION_TTL_MS, authRoutes } from './routes/auth'
 import { assetRoutes } from './routes/assets'
@@ -155,13 +156,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
   const indexFile = join(clientDir, 'index.html')
+  // Read at each page, so a rebuild while we run is served with its own lines.
+  const pagePolicy = () => contentSecurityPolicy(builtLines(clientDir) ?? lineUrls(origin()))
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer')
+  })
 
   // Set before any scope is registered, so that every scope inherits them.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
     if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
-    if (existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile))
+    if (existsSync(indexFile)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', pagePolicy())
+        .send(readFileSync(indexFile))
+    }
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
@@ -310,7 +323,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.get('/media/:name', async (req, reply) => {
     const svg = picture((req.params as { name: string }).name)
     if (!svg) return reply.code(404).send(envelope(404, '图片不存在'))
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(svg)
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
   })
 
   app.get('/uploads/:name', async (req, reply) => {
@@ -320,7 +333,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       : undefined
     if (!row) return reply.code(404).send(envelope(404, '文件不存在'))
     const data = await readFile(join(uploadsDir, name))
-    return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=3600').send(data)
+    return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(data)
   })
 
   app.get('/service', async (_req, reply) =>
@@ -334,7 +347,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   if (existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.header('Content-Security-Policy', pagePolicy())
+      },
+    })
   }
 
   return app

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
-import { LINE_COUNT } from './lines'
+import { lineUrls } from './lines'
 
 export interface StartOptions extends ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -21,8 +21,6 @@ export interface RunningServer {
   dataDir: string
   close(): Promise<void>
 }
-
-export const lineUrls = (origin: string): string[] => Array.from({ length: LINE_COUNT }, (_, i) => `${origin}/line${i + 1}/api`)
 
 /** Builds the server and listens; used by the start entry. */
 export async function listen(opts: StartOptions & { dataDir: string }): Promise<RunningServer> {
