@@ -1,6 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { routes } from '../src/router/routes'
 import { recordPolicyViolations } from './csp'
 import { test, expect, demo, openSignedIn } from './fixtures'
 import { BUILD_LINES } from './paths'
@@ -100,10 +100,14 @@ test.describe('the content security policy', () => {
     await page.close()
   })
 
-  // The shared page fixture fails a test on any violation: every screen opened once, signed in.
+  // The shared page fixture fails a test on any violation: every screen of the route table
+  // (read as text: the table's module needs the app's build to load) opened once, signed in.
+  const table = readFileSync(new URL('../src/router/routes.ts', import.meta.url), 'utf8')
+  const paths = [...table.matchAll(/\bpath: '(\/pages\/[^']+)'/g)].map((m) => m[1])
+  test('finds every screen of the route table', () => expect(paths).toHaveLength(53))
   test.describe(() => {
     test.describe.configure({ mode: 'parallel' })
-    for (const { path } of routes) {
+    for (const path of paths) {
       test(`lets ${path} run without a violation`, async ({ page, server }) => {
         await openSignedIn(page, await server.signIn(demo), `#${path}`)
         await expectTop(page, path)
