@@ -12,10 +12,14 @@ const STRANGER = 'http://192.168.1.20:5173'
 const preflight = (url: string, origin: string) =>
   fetch(url, {
     method: 'OPTIONS',
-    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,accept-language' },
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'authorization,content-type,accept-language',
+    },
   })
 
-describe('CORS in development mode', () => {
+describe('development mode and other origins', () => {
   let server: RunningServer
   beforeAll(async () => {
     server = await startServer({ scrypt: LIGHT_SCRYPT, dev: true, lines: '0,0,0,0,0' })
@@ -44,14 +48,17 @@ describe('CORS in development mode', () => {
       ['null', null],
     ] as const) {
       const ok = await fetch(`${server.lineUrls[0]}/comm/appconfig`, { headers: { origin } })
-      const unauthorised = await fetch(`${server.lineUrls[0]}/member/info`, { headers: { origin, authorization: 'Bearer nope' } })
+      const unauthorised = await fetch(`${server.lineUrls[0]}/member/info`, {
+        headers: { origin, authorization: 'Bearer nope' },
+      })
       const refused = await fetch(`${server.lineUrls[0]}/auth/loginByEmail`, {
         method: 'POST',
         headers: { origin, 'content-type': 'application/json' },
         body: JSON.stringify({ email: 'x@example.com', password: 'nope-nope' }),
       })
       expect([ok.status, unauthorised.status, refused.status]).toEqual([200, 401, 200])
-      for (const res of [ok, unauthorised, refused]) expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
+      for (const res of [ok, unauthorised, refused])
+        expect(res.headers.get('access-control-allow-origin')).toBe(allowed)
     }
   })
 
@@ -65,63 +72,65 @@ describe('CORS in development mode', () => {
   it('takes its allowed origins from the setting when one is given', async () => {
     const other = await startServer({ scrypt: LIGHT_SCRYPT, dev: true, corsOrigins: [STRANGER] })
     try {
-      const [listed, vite] = await Promise.all([preflight(`${other.lineUrls[0]}/assets/withdraw`, STRANGER), preflight(`${other.lineUrls[0]}/assets/withdraw`, VITE)])
+      const [listed, vite] = await Promise.all([
+        preflight(`${other.lineUrls[0]}/assets/withdraw`, STRANGER),
+        preflight(`${other.lineUrls[0]}/assets/withdraw`, VITE),
+      ])
       expect(listed.headers.get('access-control-allow-origin')).toBe(STRANGER)
       expect(vite.headers.get('access-control-allow-origin')).toBeNull()
     } finally {
       await other.close()
     }
   })
-})
 
-describe('development helpers and other origins', () => {
-  let server: RunningServer
-  beforeAll(async () => {
-    server = await startServer({ scrypt: LIGHT_SCRYPT, dev: true, lines: '0,0,0,0,0' })
-  })
-  afterAll(() => server.close())
+  describe('and the development helpers', () => {
+    const credit = (headers: Record<string, string>) =>
+      fetch(`${server.publicOrigin}/dev/credit`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ email: DEMO.email, amount: '100000000.00', asset: 'withdraw' }),
+      })
 
-  const credit = (headers: Record<string, string>) =>
-    fetch(`${server.publicOrigin}/dev/credit`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify({ email: DEMO.email, amount: '100000000.00', asset: 'withdraw' }),
+    it.each([VITE, STRANGER, 'null'])(
+      'refuses a helper call from the page origin %s and offers it no CORS',
+      async (origin) => {
+        const before = server.app.zarq.ctx.store.get<{ cents: number }>(
+          "SELECT cents FROM balances WHERE asset = 'withdraw' AND member_id = (SELECT id FROM members WHERE email = ?)",
+          DEMO.email,
+        )
+        const mail = await fetch(`${server.publicOrigin}/dev/mail/last?email=${DEMO.email}`, { headers: { origin } })
+        const money = await credit({ origin })
+        const pre = await preflight(`${server.publicOrigin}/dev/credit`, origin)
+        for (const res of [mail, money]) {
+          expect(res.status).toBe(403)
+          expect(await res.json()).toMatchObject({ code: 403, data: null })
+          expect(res.headers.get('access-control-allow-origin')).toBeNull()
+        }
+        expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+        const after = server.app.zarq.ctx.store.get<{ cents: number }>(
+          "SELECT cents FROM balances WHERE asset = 'withdraw' AND member_id = (SELECT id FROM members WHERE email = ?)",
+          DEMO.email,
+        )
+        expect(after).toEqual(before)
+      },
+    )
+
+    it('answers a helper call without an Origin, or from its own origin, and never adds CORS headers', async () => {
+      for (const headers of [{}, { origin: server.publicOrigin }] as Record<string, string>[]) {
+        const res = await fetch(`${server.publicOrigin}/dev/clock`, { headers })
+        expect(res.status).toBe(200)
+        expect(((await res.json()) as { code: number }).code).toBe(0)
+        expect(res.headers.get('access-control-allow-origin')).toBeNull()
+      }
     })
 
-  it.each([VITE, STRANGER, 'null'])('refuses a helper call from the page origin %s and offers it no CORS', async (origin) => {
-    const before = server.app.zarq.ctx.store.get<{ cents: number }>(
-      "SELECT cents FROM balances WHERE asset = 'withdraw' AND member_id = (SELECT id FROM members WHERE email = ?)",
-      DEMO.email,
-    )
-    const mail = await fetch(`${server.publicOrigin}/dev/mail/last?email=${DEMO.email}`, { headers: { origin } })
-    const money = await credit({ origin })
-    const pre = await preflight(`${server.publicOrigin}/dev/credit`, origin)
-    for (const res of [mail, money]) {
-      expect(res.status).toBe(403)
-      expect(await res.json()).toMatchObject({ code: 403, data: null })
-      expect(res.headers.get('access-control-allow-origin')).toBeNull()
-    }
-    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
-    const after = server.app.zarq.ctx.store.get<{ cents: number }>(
-      "SELECT cents FROM balances WHERE asset = 'withdraw' AND member_id = (SELECT id FROM members WHERE email = ?)",
-      DEMO.email,
-    )
-    expect(after).toEqual(before)
-  })
-
-  it('answers a helper call without an Origin, or from its own origin, and never adds CORS headers', async () => {
-    for (const headers of [{}, { origin: server.publicOrigin }] as Record<string, string>[]) {
-      const res = await fetch(`${server.publicOrigin}/dev/clock`, { headers })
-      expect(res.status).toBe(200)
-      expect(((await res.json()) as { code: number }).code).toBe(0)
-      expect(res.headers.get('access-control-allow-origin')).toBeNull()
-    }
-  })
-
-  it('refuses a helper call addressed to a host name that is not its own (DNS rebinding)', async () => {
-    const res = await server.app.inject({ url: '/dev/clock', headers: { host: `attacker.example:${server.port}` } })
-    expect(res.statusCode).toBe(403)
-    expect((await server.app.inject({ url: '/dev/clock', headers: { host: `localhost:${server.port}` } })).statusCode).toBe(200)
+    it('refuses a helper call addressed to a host name that is not its own (DNS rebinding)', async () => {
+      const res = await server.app.inject({ url: '/dev/clock', headers: { host: `attacker.example:${server.port}` } })
+      expect(res.statusCode).toBe(403)
+      expect(
+        (await server.app.inject({ url: '/dev/clock', headers: { host: `localhost:${server.port}` } })).statusCode,
+      ).toBe(200)
+    })
   })
 })
 

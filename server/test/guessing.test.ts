@@ -78,30 +78,27 @@ const SECRETS: Secret[] = [
 ]
 
 describe('guessing a secret', () => {
-  it.each(SECRETS)('refuses $name for 15 minutes after five wrong tries, even the right one', async (s) => {
+  it.each(SECRETS)('refuses $name for 15 minutes after five wrong tries, even the right one, on either clock', async (s) => {
     const email = teamEmail(s.member)
     const token = await login(app, email, TEAM_PASSWORD.password)
     await credit(email)
-    for (let i = 0; i < 5; i++) expect((await s.attempt(email, token, s.wrong)).body).toMatchObject({ code: 1, message: s.refusal })
-    expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
+    const lockOut = async () => {
+      for (let i = 0; i < 5; i++) expect((await s.attempt(email, token, s.wrong)).body).toMatchObject({ code: 1, message: s.refusal })
+      expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
+    }
+    await lockOut()
     clock.add(14 * MINUTE)
     expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
     clock.add(MINUTE)
     expect((await s.attempt(email, token, s.right)).body.code).toBe(0)
-  })
 
-  it.each(SECRETS)('lets the development clock end the lockout of $name', async (s) => {
-    const email = teamEmail(s.member + 4)
-    const token = await login(app, email, TEAM_PASSWORD.password)
-    await credit(email)
-    for (let i = 0; i < 5; i++) await s.attempt(email, token, s.wrong)
-    expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
+    await lockOut()
     await advanceDevClock()
     expect((await s.attempt(email, token, s.right)).body.code).toBe(0)
   })
 
   it.each(SECRETS)('starts counting $name again after a success', async (s) => {
-    const email = teamEmail(s.member + 8)
+    const email = teamEmail(s.member + 4)
     const token = await login(app, email, TEAM_PASSWORD.password)
     await credit(email)
     for (let i = 0; i < 4; i++) await s.attempt(email, token, s.wrong)
@@ -111,7 +108,7 @@ describe('guessing a secret', () => {
   })
 
   it.each(SECRETS)('checks only five of 300 parallel guesses of $name', async (s) => {
-    const email = teamEmail(s.member + 12)
+    const email = teamEmail(s.member + 8)
     const token = await login(app, email, TEAM_PASSWORD.password)
     const replies = await Promise.all(Array.from({ length: 300 }, () => s.attempt(email, token, s.wrong)))
     const messages = replies.map((r) => r.body.message)

@@ -1,4 +1,4 @@
-import { ASSETS, move, type Asset } from '../assets'
+import { ASSETS, insertDeposit, move, type Asset } from '../assets'
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { page } from '../lists'
@@ -149,22 +149,9 @@ export function assetRoutes(ctx: Ctx): Route[] {
         network,
       )
       const now = clock.now()
-      const newId = store.tx(() => {
-        const order = nextOrder(store, 'deposits', 'R', now)
-        store.run(
-          `INSERT INTO deposits (id, member_id, order_sn, kind, amount_cents, asset, network, from_address, tx_hash, status, created_at)
-           VALUES (?, ?, ?, '链上充值', ?, 'consumption', ?, ?, ?, 0, ?)`,
-          order.id,
-          c.memberId,
-          order.no,
-          cents,
-          network,
-          from?.address ?? '',
-          hash,
-          now,
-        )
-        return order.id
-      })
+      const newId = store.tx(() =>
+        insertDeposit(store, { memberId: c.memberId, cents, network, fromAddress: from?.address ?? '', txHash: hash, status: 0 }, now),
+      )
       return done({ id: newId }, '充值申请已提交，到账后自动入账')
     }),
 

@@ -1,4 +1,4 @@
-import { move, type Asset } from '../assets'
+import { insertDeposit, move, type Asset } from '../assets'
 import { DEFAULT_CONFIG } from '../appconfig'
 import type { Ctx } from '../context'
 import { memberLevel } from '../levels'
@@ -172,20 +172,8 @@ export async function seed(ctx: Ctx): Promise<void> {
         memberId,
         Math.floor(cents / 100) % 3,
       )
-      const { id: did, no } = nextOrder(store, 'deposits', 'R', at)
-      store.run(
-        `INSERT INTO deposits (id, member_id, order_sn, kind, amount_cents, asset, network, from_address, tx_hash, status, created_at)
-         VALUES (?, ?, ?, '链上充值', ?, 'consumption', ?, ?, ?, ?, ?)`,
-        did,
-        memberId,
-        no,
-        cents,
-        addr?.network ?? '',
-        addr?.address ?? '',
-        `0x${randomDigits(16)}${randomDigits(16)}${randomDigits(16)}`,
-        status,
-        at,
-      )
+      const txHash = `0x${randomDigits(16)}${randomDigits(16)}${randomDigits(16)}`
+      const did = insertDeposit(store, { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status }, at)
       if (status === 1) move(store, memberId, 'consumption', cents, { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did }, at)
     }
     const grant = (memberId: number, asset: Asset, cents: number, title: string, at: number) => move(store, memberId, asset, cents, { title }, at)
