@@ -13,13 +13,18 @@ test.describe('a page of another origin', () => {
   // A real second origin on this machine: interception would skip CORS, and a public origin
   // would meet the browser's own guard for local addresses first.
   test.beforeAll(async () => {
-    attacker = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>elsewhere</title>'))
+    attacker = createServer((_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>elsewhere</title>'),
+    )
     await new Promise<void>((done) => attacker.listen(0, '127.0.0.1', done))
     attackerUrl = `http://127.0.0.1:${(attacker.address() as AddressInfo).port}/`
   })
   test.afterAll(() => new Promise<void>((done) => attacker.close(() => done())))
 
-  test('cannot read the mailbox, reset a password or credit money through the development server', async ({ browser, server }) => {
+  test('cannot read the mailbox, reset a password or credit money through the development server', async ({
+    browser,
+    server,
+  }) => {
     const victim = await server.newMember()
     const token = await server.signIn(victim)
     // A page without interception: with any route set, Playwright answers CORS preflights itself.
@@ -38,10 +43,20 @@ test.describe('a page of another origin', () => {
           }
         }
         return {
-          askCode: await tryIt(() => fetch(`${base}/line1/api/auth/sendMail`, { method: 'POST', headers: json, body: JSON.stringify({ scenes: 'emailForget', email }) })),
+          askCode: await tryIt(() =>
+            fetch(`${base}/line1/api/auth/sendMail`, {
+              method: 'POST',
+              headers: json,
+              body: JSON.stringify({ scenes: 'emailForget', email }),
+            }),
+          ),
           readCode: await tryIt(() => fetch(`${base}/dev/mail/last?email=${encodeURIComponent(email)}`)),
           credit: await tryIt(() =>
-            fetch(`${base}/dev/credit`, { method: 'POST', headers: json, body: JSON.stringify({ email, amount: '100000000.00', asset: 'withdraw' }) }),
+            fetch(`${base}/dev/credit`, {
+              method: 'POST',
+              headers: json,
+              body: JSON.stringify({ email, amount: '100000000.00', asset: 'withdraw' }),
+            }),
           ),
           // A "simple" request needs no preflight: it reaches the server, which must refuse it.
           creditBlind: await tryIt(() =>
@@ -58,7 +73,9 @@ test.describe('a page of another origin', () => {
     )
 
     expect(outcomes).toEqual({ askCode: 'blocked', readCode: 'blocked', credit: 'blocked', creditBlind: 'opaque' })
-    expect((await server.call('GET', `/dev/mail/last?email=${encodeURIComponent(victim.email)}&scene=emailForget`)).code).toBe(1)
+    expect(
+      (await server.call('GET', `/dev/mail/last?email=${encodeURIComponent(victim.email)}&scene=emailForget`)).code,
+    ).toBe(1)
     const info = await server.call<{ assets: { withdraw_balance: string } }>('GET', '/member/info', undefined, token)
     expect(info.data.assets.withdraw_balance).toBe('0.00')
     await page.close()
@@ -69,7 +86,9 @@ test.describe('the content security policy', () => {
   test('is served with the app and allows exactly the lines of its build', async ({ page }) => {
     const response = await page.goto('/')
     const headers = response?.headers() ?? {}
-    const policy = Object.fromEntries((headers['content-security-policy'] ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    const policy = Object.fromEntries(
+      (headers['content-security-policy'] ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
     expect(policy['connect-src']).toEqual(BUILD_LINES.map((line) => `${line}/`))
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['object-src']).toEqual(["'none'"])
@@ -96,7 +115,9 @@ test.describe('the content security policy', () => {
     })
     expect(fetched).toBe('refused')
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
-    await expect.poll(() => violations.map((v) => v.split(' ')[0]).sort()).toEqual(['connect-src', 'img-src', 'script-src-elem'])
+    await expect
+      .poll(() => violations.map((v) => v.split(' ')[0]).sort())
+      .toEqual(['connect-src', 'img-src', 'script-src-elem'])
     await page.close()
   })
 

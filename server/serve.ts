@@ -29,7 +29,8 @@ export async function checkedSettings(devByDefault: boolean): Promise<Settings> 
 /** Starts the server, prints where it is and in which mode, and stops it on SIGINT or SIGTERM. */
 export async function serve(s: Settings): Promise<void> {
   if (s.reset) {
-    for (const f of ['zarq.db', 'zarq.db-wal', 'zarq.db-shm', 'uploads']) rmSync(join(s.dataDir, f), { recursive: true, force: true })
+    for (const f of ['zarq.db', 'zarq.db-wal', 'zarq.db-shm', 'uploads'])
+      rmSync(join(s.dataDir, f), { recursive: true, force: true })
   }
   const server = await listen({
     port: s.port,

@@ -12,7 +12,8 @@ export function builtLines(dir: string): string[] | null {
   } catch {
     return null
   }
-  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every((l) => typeof l === 'string' && SAFE_LINE.test(l))) return null
+  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every((l) => typeof l === 'string' && SAFE_LINE.test(l)))
+    return null
   return parsed as string[]
 }
 

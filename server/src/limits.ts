@@ -36,7 +36,8 @@ export class Lockout {
       const now = this.clock.now()
       if (t.lockedUntil > now) throw new Refusal(TOO_MANY_TRIES)
       // Failures older than a window, or a window that has passed, no longer count.
-      if (t.failures > 0 && (t.lockedUntil > 0 || now - t.lastFailure >= LOCK_MS)) Object.assign(t, { failures: 0, lockedUntil: 0 })
+      if (t.failures > 0 && (t.lockedUntil > 0 || now - t.lastFailure >= LOCK_MS))
+        Object.assign(t, { failures: 0, lockedUntil: 0 })
       if (t.failures + t.inFlight < MAX_FAILURES) break
       await new Promise<void>((wake) => t.waiting.push(wake))
     }
@@ -77,7 +78,8 @@ export class Lockout {
   private sweep(): void {
     const now = this.clock.now()
     for (const [key, t] of this.keys) {
-      if (t.inFlight === 0 && t.waiting.length === 0 && t.lockedUntil <= now && now - t.lastFailure >= LOCK_MS) this.keys.delete(key)
+      if (t.inFlight === 0 && t.waiting.length === 0 && t.lockedUntil <= now && now - t.lastFailure >= LOCK_MS)
+        this.keys.delete(key)
     }
   }
 }

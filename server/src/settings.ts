@@ -69,7 +69,10 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[], devByDefaul
   let publicOrigin = `http://${reachableHost(host)}:${port}`
   if (env.PUBLIC_ORIGIN) {
     const o = originOf(env.PUBLIC_ORIGIN)
-    if (!o) throw new SettingError(`PUBLIC_ORIGIN=${env.PUBLIC_ORIGIN} is not an http(s) origin such as https://zarq.example:8443`)
+    if (!o)
+      throw new SettingError(
+        `PUBLIC_ORIGIN=${env.PUBLIC_ORIGIN} is not an http(s) origin such as https://zarq.example:8443`,
+      )
     publicOrigin = o
   }
 
@@ -91,7 +94,8 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[], devByDefaul
 
   // Mailed codes are logged at info, so development mode shows them.
   const logLevel = env.LOG_LEVEL || (dev ? 'info' : 'warn')
-  if (!LOG_LEVELS.includes(logLevel)) throw new SettingError(`LOG_LEVEL=${logLevel} is not one of ${LOG_LEVELS.join(', ')}`)
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new SettingError(`LOG_LEVEL=${logLevel} is not one of ${LOG_LEVELS.join(', ')}`)
 
   return {
     port,
@@ -112,9 +116,12 @@ export function portProblem(host: string, port: number): Promise<string | null> 
   return new Promise((done) => {
     const probe = createServer()
     probe.once('error', (err: NodeJS.ErrnoException) => {
-      if (err.code === 'EADDRINUSE') done(`PORT ${port} on ${host} is already in use: stop what runs there or choose another PORT`)
-      else if (err.code === 'EACCES') done(`PORT ${port} on ${host} needs privileges this user lacks: choose a PORT above 1023`)
-      else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND') done(`HOST=${host} is not an address of this machine`)
+      if (err.code === 'EADDRINUSE')
+        done(`PORT ${port} on ${host} is already in use: stop what runs there or choose another PORT`)
+      else if (err.code === 'EACCES')
+        done(`PORT ${port} on ${host} needs privileges this user lacks: choose a PORT above 1023`)
+      else if (err.code === 'EADDRNOTAVAIL' || err.code === 'ENOTFOUND')
+        done(`HOST=${host} is not an address of this machine`)
       else done(`cannot listen on ${host}:${port} (${err.code ?? err.message})`)
     })
     probe.listen({ port, host, exclusive: true }, () => probe.close(() => done(null)))

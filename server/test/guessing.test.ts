@@ -19,11 +19,20 @@ beforeEach(() => clock.add(MINUTE))
 
 const signIn = (email: string, password: string, remoteAddress = '127.0.0.1') =>
   app
-    .inject({ method: 'POST', url: '/line1/api/auth/loginByEmail', remoteAddress, payload: { email, password, app_type: 'android', app_version: '1.0.0' } })
+    .inject({
+      method: 'POST',
+      url: '/line1/api/auth/loginByEmail',
+      remoteAddress,
+      payload: { email, password, app_type: 'android', app_version: '1.0.0' },
+    })
     .then((r) => ({ status: r.statusCode, body: r.json() }) as Reply)
 
 async function credit(email: string) {
-  const r = await app.inject({ method: 'POST', url: '/dev/credit', payload: { email, amount: '1000.00', asset: 'withdraw' } })
+  const r = await app.inject({
+    method: 'POST',
+    url: '/dev/credit',
+    payload: { email, amount: '1000.00', asset: 'withdraw' },
+  })
   expect(r.json()).toMatchObject({ code: 0 })
 }
 
@@ -55,7 +64,8 @@ const SECRETS: Secret[] = [
     name: 'the old password of a change',
     member: 2,
     refusal: '原登录密码错误',
-    attempt: (_email, token, secret) => api(app, 'POST', '/member/password', { token, body: { old_password: secret, new_password: secret } }),
+    attempt: (_email, token, secret) =>
+      api(app, 'POST', '/member/password', { token, body: { old_password: secret, new_password: secret } }),
     right: TEAM_PASSWORD.password,
     wrong: 'Wrong999',
   },
@@ -63,7 +73,8 @@ const SECRETS: Secret[] = [
     name: 'the pay password of a payment',
     member: 3,
     refusal: '支付密码错误',
-    attempt: (_email, token, secret) => api(app, 'POST', '/assets/yuebaoIn', { token, body: { amount: '1.00', pay_password: secret } }),
+    attempt: (_email, token, secret) =>
+      api(app, 'POST', '/assets/yuebaoIn', { token, body: { amount: '1.00', pay_password: secret } }),
     right: TEAM_PASSWORD.payPassword,
     wrong: '999999',
   },
@@ -71,31 +82,36 @@ const SECRETS: Secret[] = [
     name: 'the old pay password of a change',
     member: 4,
     refusal: '原支付密码错误',
-    attempt: (_email, token, secret) => api(app, 'POST', '/member/payPassword', { token, body: { old_password: secret, new_password: secret } }),
+    attempt: (_email, token, secret) =>
+      api(app, 'POST', '/member/payPassword', { token, body: { old_password: secret, new_password: secret } }),
     right: TEAM_PASSWORD.payPassword,
     wrong: '999999',
   },
 ]
 
 describe('guessing a secret', () => {
-  it.each(SECRETS)('refuses $name for 15 minutes after five wrong tries, even the right one, on either clock', async (s) => {
-    const email = teamEmail(s.member)
-    const token = await login(app, email, TEAM_PASSWORD.password)
-    await credit(email)
-    const lockOut = async () => {
-      for (let i = 0; i < 5; i++) expect((await s.attempt(email, token, s.wrong)).body).toMatchObject({ code: 1, message: s.refusal })
+  it.each(SECRETS)(
+    'refuses $name for 15 minutes after five wrong tries, even the right one, on either clock',
+    async (s) => {
+      const email = teamEmail(s.member)
+      const token = await login(app, email, TEAM_PASSWORD.password)
+      await credit(email)
+      const lockOut = async () => {
+        for (let i = 0; i < 5; i++)
+          expect((await s.attempt(email, token, s.wrong)).body).toMatchObject({ code: 1, message: s.refusal })
+        expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
+      }
+      await lockOut()
+      clock.add(14 * MINUTE)
       expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
-    }
-    await lockOut()
-    clock.add(14 * MINUTE)
-    expect((await s.attempt(email, token, s.right)).body).toEqual(LOCKED)
-    clock.add(MINUTE)
-    expect((await s.attempt(email, token, s.right)).body.code).toBe(0)
+      clock.add(MINUTE)
+      expect((await s.attempt(email, token, s.right)).body.code).toBe(0)
 
-    await lockOut()
-    await advanceDevClock()
-    expect((await s.attempt(email, token, s.right)).body.code).toBe(0)
-  })
+      await lockOut()
+      await advanceDevClock()
+      expect((await s.attempt(email, token, s.right)).body.code).toBe(0)
+    },
+  )
 
   it.each(SECRETS)('starts counting $name again after a success', async (s) => {
     const email = teamEmail(s.member + 4)
@@ -121,7 +137,12 @@ describe('guessing a secret', () => {
     const token = await login(app, email, TEAM_PASSWORD.password)
     await credit(email)
     const replies = await Promise.all(
-      Array.from({ length: 40 }, () => api(app, 'POST', '/assets/yuebaoIn', { token, body: { amount: '1.00', pay_password: TEAM_PASSWORD.payPassword } })),
+      Array.from({ length: 40 }, () =>
+        api(app, 'POST', '/assets/yuebaoIn', {
+          token,
+          body: { amount: '1.00', pay_password: TEAM_PASSWORD.payPassword },
+        }),
+      ),
     )
     expect(replies.map((r) => r.body.code)).toEqual(Array(40).fill(0))
   })
@@ -136,7 +157,11 @@ describe('guessing a secret', () => {
   it('shares the sign-in lockout with the old password of a change', async () => {
     const email = teamEmail(19)
     const token = await login(app, email, TEAM_PASSWORD.password)
-    for (let i = 0; i < 5; i++) await api(app, 'POST', '/member/password', { token, body: { old_password: 'Wrong999', new_password: 'Next1234' } })
+    for (let i = 0; i < 5; i++)
+      await api(app, 'POST', '/member/password', {
+        token,
+        body: { old_password: 'Wrong999', new_password: 'Next1234' },
+      })
     expect((await signIn(email, TEAM_PASSWORD.password)).body).toEqual(LOCKED)
   })
 
@@ -145,9 +170,17 @@ describe('guessing a secret', () => {
     for (let i = 0; i < 5; i++) await signIn(email, 'Wrong999')
     expect((await signIn(email, TEAM_PASSWORD.password)).body).toEqual(LOCKED)
     await api(app, 'POST', '/auth/sendMail', { body: { scenes: 'emailForget', email } })
-    const code = (await app.inject({ url: '/dev/mail/last', query: { email, scene: 'emailForget' } })).json().data.code as string
+    const code = (await app.inject({ url: '/dev/mail/last', query: { email, scene: 'emailForget' } })).json().data
+      .code as string
     const reset = await api(app, 'POST', '/auth/resetPWDByEmail', {
-      body: { email, verify_code: code, password: 'Fresh777', re_password: 'Fresh777', pay_password: '135790', re_pay_password: '135790' },
+      body: {
+        email,
+        verify_code: code,
+        password: 'Fresh777',
+        re_password: 'Fresh777',
+        pay_password: '135790',
+        re_pay_password: '135790',
+      },
     })
     expect(reset.body).toMatchObject({ code: 0, message: '重置成功' })
     expect((await signIn(email, 'Fresh777')).body).toMatchObject({ code: 0, message: '登录成功' })
@@ -167,6 +200,7 @@ describe('sign-ins per client address', () => {
   })
 
   it('does not count sign-ins that succeed', async () => {
-    for (let i = 0; i < 30; i++) expect((await signIn(teamEmail(22), TEAM_PASSWORD.password, '203.0.113.9')).body.code).toBe(0)
+    for (let i = 0; i < 30; i++)
+      expect((await signIn(teamEmail(22), TEAM_PASSWORD.password, '203.0.113.9')).body.code).toBe(0)
   })
 })

@@ -16,7 +16,10 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const hashes = (email: string) =>
-  app.zarq.ctx.store.get<{ password_hash: string; pay_password_hash: string }>('SELECT password_hash, pay_password_hash FROM members WHERE id = ?', memberId(app, email))
+  app.zarq.ctx.store.get<{ password_hash: string; pay_password_hash: string }>(
+    'SELECT password_hash, pay_password_hash FROM members WHERE id = ?',
+    memberId(app, email),
+  )
 
 describe('password hashes', () => {
   it('stores new secrets with scrypt at N=2^17, r=8, p=1', async () => {
@@ -55,7 +58,8 @@ describe('password hashes', () => {
     const old = await hashSecret(TEAM_PASSWORD.payPassword, OLD)
     app.zarq.ctx.store.run('UPDATE members SET pay_password_hash = ? WHERE email = ?', old, email)
     const token = await login(app, email, TEAM_PASSWORD.password)
-    const pay = (secret: string) => api(app, 'POST', '/member/payPassword', { token, body: { old_password: secret, new_password: '111111' } })
+    const pay = (secret: string) =>
+      api(app, 'POST', '/member/payPassword', { token, body: { old_password: secret, new_password: '111111' } })
     expect((await pay('999999')).body.message).toBe('原支付密码错误')
     expect(hashes(email)?.pay_password_hash).toBe(old)
     expect((await pay(TEAM_PASSWORD.payPassword)).body.code).toBe(0)

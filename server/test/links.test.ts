@@ -23,7 +23,10 @@ const FORGED = ['evil.example', 'evil.example:8080', '127.0.0.1.evil.example']
 async function replies(app: FastifyInstance, host: string): Promise<string> {
   const token = await login(app)
   const bodies = await Promise.all(
-    LINKED.map(async (path) => (await app.inject({ url: `/line1/api${path}`, headers: { host, authorization: `Bearer ${token}` } })).body),
+    LINKED.map(
+      async (path) =>
+        (await app.inject({ url: `/line1/api${path}`, headers: { host, authorization: `Bearer ${token}` } })).body,
+    ),
   )
   return bodies.join('\n')
 }
@@ -53,4 +56,3 @@ describe('absolute links', () => {
     }
   })
 })
-

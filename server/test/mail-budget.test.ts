@@ -16,7 +16,12 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 async function send(email: string, scene = 'emailRegister', remoteAddress = '198.51.100.1'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/line1/api/auth/sendMail', remoteAddress, payload: { scenes: scene, email } })
+  const r = await app.inject({
+    method: 'POST',
+    url: '/line1/api/auth/sendMail',
+    remoteAddress,
+    payload: { scenes: scene, email },
+  })
   return r.json().message as string
 }
 
@@ -37,14 +42,19 @@ describe('the mail budget', () => {
 
   it('mails at most 600 codes in ten minutes from all clients together', async () => {
     const replies = []
-    for (let i = 0; i < 620; i++) replies.push(await send(`all${i}@example.com`, 'emailRegister', `10.0.${i >> 8}.${i & 255}`))
+    for (let i = 0; i < 620; i++)
+      replies.push(await send(`all${i}@example.com`, 'emailRegister', `10.0.${i >> 8}.${i & 255}`))
     expect(replies.filter((m) => m === '验证码发送成功')).toHaveLength(600)
     expect(replies.slice(600)).toEqual(Array(20).fill(BUSY))
   })
 
   it('mails at most ten codes an hour to one address, over every scene', async () => {
     const token = (
-      await app.inject({ method: 'POST', url: '/line1/api/auth/loginByEmail', payload: { email: DEMO.email, password: DEMO.password } })
+      await app.inject({
+        method: 'POST',
+        url: '/line1/api/auth/loginByEmail',
+        payload: { email: DEMO.email, password: DEMO.password },
+      })
     ).json().data.access_token as string
     const replies = []
     for (let i = 0; i < 11; i++) {

@@ -13,7 +13,8 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const live = (email: string) =>
-  app.zarq.ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?', memberId(app, email))?.n ?? -1
+  app.zarq.ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?', memberId(app, email))
+    ?.n ?? -1
 const works = async (token: string) => (await api(app, 'GET', '/member/info', { token })).status === 200
 
 describe('sessions', () => {

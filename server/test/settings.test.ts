@@ -13,7 +13,8 @@ const aFile = join(root, 'file')
 writeFileSync(aFile, '')
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-const read = (env: NodeJS.ProcessEnv, args: string[] = [], devByDefault = true) => readSettings(env, args, devByDefault, root)
+const read = (env: NodeJS.ProcessEnv, args: string[] = [], devByDefault = true) =>
+  readSettings(env, args, devByDefault, root)
 
 describe('reading the settings', () => {
   it('starts on 127.0.0.1:8080 with the default lines, its own origin and no CORS list of its own', () => {
@@ -47,7 +48,10 @@ describe('reading the settings', () => {
   })
 
   it('takes a public origin and CORS origins as origins, normalised', () => {
-    const s = read({ PUBLIC_ORIGIN: 'https://ZARQ.example:8443/', CORS_ORIGINS: 'http://192.168.1.20:5173, http://localhost/' })
+    const s = read({
+      PUBLIC_ORIGIN: 'https://ZARQ.example:8443/',
+      CORS_ORIGINS: 'http://192.168.1.20:5173, http://localhost/',
+    })
     expect(s.publicOrigin).toBe('https://zarq.example:8443')
     expect(s.corsOrigins).toEqual(['http://192.168.1.20:5173', 'http://localhost'])
     expect(read({ HOST: '::1', PORT: '9000' }).publicOrigin).toBe('http://[::1]:9000')
@@ -81,7 +85,12 @@ function occupy(): Promise<{ server: Server; port: number }> {
 
 function run(script: 'start' | 'server', env: NodeJS.ProcessEnv) {
   // Its own process group, so that a failed test can still end whatever it left running.
-  const child = spawn('npm', ['run', '--silent', script], { cwd: REPO_ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+  const child = spawn('npm', ['run', '--silent', script], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
   let stdout = ''
   let stderr = ''
   child.stdout.on('data', (d: Buffer) => (stdout += d.toString()))
@@ -105,11 +114,17 @@ describe('npm start before it builds', () => {
   afterAll(() => new Promise<void>((done) => busy.server.close(() => done())))
 
   it('finds the port taken', async () => {
-    expect(await portProblem('127.0.0.1', busy.port)).toBe(`PORT ${busy.port} on 127.0.0.1 is already in use: stop what runs there or choose another PORT`)
+    expect(await portProblem('127.0.0.1', busy.port)).toBe(
+      `PORT ${busy.port} on 127.0.0.1 is already in use: stop what runs there or choose another PORT`,
+    )
   })
 
   it.each([
-    ['a busy port', () => ({ PORT: String(busy.port) }), () => `zarq: PORT ${busy.port} on 127.0.0.1 is already in use: stop what runs there or choose another PORT\n`],
+    [
+      'a busy port',
+      () => ({ PORT: String(busy.port) }),
+      () => `zarq: PORT ${busy.port} on 127.0.0.1 is already in use: stop what runs there or choose another PORT\n`,
+    ],
     ['PORT=abc', () => ({ PORT: 'abc' }), () => 'zarq: PORT=abc is not a port number (1-65535)\n'],
   ])('stops at %s with one line and builds nothing', async (_name, env, line) => {
     const p = run('start', env())
@@ -120,20 +135,25 @@ describe('npm start before it builds', () => {
 })
 
 describe('stopping the server', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('stops the server when the npm process gets %s', async (signal) => {
-    const { server, port } = await occupy()
-    await new Promise<void>((done) => server.close(() => done()))
-    const dataDir = mkdtempSync(join(tmpdir(), 'zarq-stop-'))
-    const p = run('server', { PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
-    try {
-      for (let i = 0; i < 300 && !p.out().includes('ZARQ development server'); i++) await new Promise((r) => setTimeout(r, 50))
-      expect((await fetch(`http://127.0.0.1:${port}/line1/api/getTime`)).status).toBe(200)
-      p.child.kill(signal)
-      expect(await p.exited).toBe(0)
-      expect(await portProblem('127.0.0.1', port)).toBeNull()
-    } finally {
-      p.end()
-      rmSync(dataDir, { recursive: true, force: true })
-    }
-  }, 30_000)
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops the server when the npm process gets %s',
+    async (signal) => {
+      const { server, port } = await occupy()
+      await new Promise<void>((done) => server.close(() => done()))
+      const dataDir = mkdtempSync(join(tmpdir(), 'zarq-stop-'))
+      const p = run('server', { PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'silent' })
+      try {
+        for (let i = 0; i < 300 && !p.out().includes('ZARQ development server'); i++)
+          await new Promise((r) => setTimeout(r, 50))
+        expect((await fetch(`http://127.0.0.1:${port}/line1/api/getTime`)).status).toBe(200)
+        p.child.kill(signal)
+        expect(await p.exited).toBe(0)
+        expect(await portProblem('127.0.0.1', port)).toBeNull()
+      } finally {
+        p.end()
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    30_000,
+  )
 })
