@@ -41,7 +41,7 @@ const advanceDevClock = async () => {
   expect(r.json()).toMatchObject({ code: 0 })
 }
 
-// How each secret is tried: `wrong` and `right` give the reply to a wrong and the right secret.
+// Each secret, how a member tries it, the refusal of a wrong one, and a right and a wrong value.
 interface Secret {
   name: string
   member: number
@@ -51,23 +51,25 @@ interface Secret {
   wrong: string
 }
 
+const PASSWORD = { right: TEAM_PASSWORD.password, wrong: 'Wrong999' }
+const PAY_PASSWORD = { right: TEAM_PASSWORD.payPassword, wrong: '999999' }
+const change = (path: string) => (_email: string, token: string, secret: string) =>
+  api(app, 'POST', path, { token, body: { old_password: secret, new_password: secret } })
+
 const SECRETS: Secret[] = [
   {
     name: 'the sign-in password',
     member: 1,
     refusal: '邮箱或密码错误',
-    attempt: (email, _token, secret) => signIn(email, secret),
-    right: TEAM_PASSWORD.password,
-    wrong: 'Wrong999',
+    attempt: (email, _t, secret) => signIn(email, secret),
+    ...PASSWORD,
   },
   {
     name: 'the old password of a change',
     member: 2,
     refusal: '原登录密码错误',
-    attempt: (_email, token, secret) =>
-      api(app, 'POST', '/member/password', { token, body: { old_password: secret, new_password: secret } }),
-    right: TEAM_PASSWORD.password,
-    wrong: 'Wrong999',
+    attempt: change('/member/password'),
+    ...PASSWORD,
   },
   {
     name: 'the pay password of a payment',
@@ -75,17 +77,14 @@ const SECRETS: Secret[] = [
     refusal: '支付密码错误',
     attempt: (_email, token, secret) =>
       api(app, 'POST', '/assets/yuebaoIn', { token, body: { amount: '1.00', pay_password: secret } }),
-    right: TEAM_PASSWORD.payPassword,
-    wrong: '999999',
+    ...PAY_PASSWORD,
   },
   {
     name: 'the old pay password of a change',
     member: 4,
     refusal: '原支付密码错误',
-    attempt: (_email, token, secret) =>
-      api(app, 'POST', '/member/payPassword', { token, body: { old_password: secret, new_password: secret } }),
-    right: TEAM_PASSWORD.payPassword,
-    wrong: '999999',
+    attempt: change('/member/payPassword'),
+    ...PAY_PASSWORD,
   },
 ]
 
