@@ -3,12 +3,12 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { apiLinesCheck } from './scripts/api-lines.ts'
+import { apiLines } from './scripts/api-lines.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
-    apiLinesCheck(),
+    apiLines(),
     vue(),
     // Vant components are resolved from templates on demand, styles included. Only a full build
     // sees every template, so only a build rewrites the declarations.

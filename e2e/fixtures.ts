@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer } from '../server/src/app'
 import { DEMO } from '../server/src/seed/seed'
+import { recordPolicyViolations } from './csp'
 import { BUILD_ORIGIN, E2E_DIST } from './paths'
 
 export interface Envelope<T = unknown> {
@@ -120,7 +121,9 @@ export const test = base.extend<object, { server: DevServer }>({
         await route.abort('connectionfailed').catch(() => {})
       }
     })
+    const violations = await recordPolicyViolations(page)
     await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 })
 

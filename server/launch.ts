@@ -1,22 +1,25 @@
-import { spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { REPO_ROOT } from './src/app'
-import { lineUrls, reachableHost } from './src/start'
+import { lineUrls } from './src/lines'
+import { checkedSettings, fail, serve } from './serve'
 
-// Builds the client against this server's five lines, then starts the server in development mode.
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '127.0.0.1'
-const origin = process.env.PUBLIC_ORIGIN ?? `http://${reachableHost(host)}:${port}`
-const urls = lineUrls(origin).join(',')
+// Checks the settings and the port, builds the client against this server's five lines, then
+// starts the server, in development mode unless NODE_ENV=production or --no-dev says otherwise.
+const settings = await checkedSettings(true)
 
-console.log(`Building the client for ${origin} ...`)
-const build = spawnSync(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'build'], {
+console.log(`Building the client for ${settings.publicOrigin} ...`)
+const build = spawn(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'build'], {
   cwd: REPO_ROOT,
   stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URLS: urls },
+  env: { ...process.env, VITE_API_BASE_URLS: lineUrls(settings.publicOrigin).join(',') },
 })
-if (build.status !== 0) process.exit(build.status ?? 1)
+// Stopping us stops the build too.
+const stop = (sig: NodeJS.Signals) => build.kill(sig)
+process.on('SIGINT', stop).on('SIGTERM', stop)
+const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done) => build.once('exit', (c, s) => done([c, s])))
+process.off('SIGINT', stop).off('SIGTERM', stop)
+if (signal) process.exit(1)
+if (code !== 0) fail(`the client build failed (exit code ${code})`)
 
-process.env.DEV ??= '1'
-process.env.PUBLIC_ORIGIN = origin
-await import('./index')
+await serve(settings)

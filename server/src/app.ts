@@ -7,11 +7,14 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
+import { builtLines, contentSecurityPolicy } from './client'
 import { Clock } from './clock'
 import type { Call, Ctx, Route } from './context'
 import { openStore } from './db'
 import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
-import { DEFAULT_LINES, parseLines, type LineState } from './lines'
+import { createLimits } from './limits'
+import { DEFAULT_LINES, lineUrls, parseLines, type LineState } from './lines'
+import { hostnameOf, isLoopback, reachableHost } from './origin'
 import { SESSION_TTL_MS, authRoutes } from './routes/auth'
 import { assetRoutes } from './routes/assets'
 import { buybackRoutes } from './routes/buyback'
@@ -24,7 +27,7 @@ import { paymethodRoutes } from './routes/paymethod'
 import { teamRoutes } from './routes/team'
 import { tradeRoutes } from './routes/trade'
 import { UPLOAD_LIMIT_BYTES, uploadRoute } from './routes/upload'
-import { tokenHash } from './secrets'
+import { SCRYPT, tokenHash, type ScryptCost } from './secrets'
 import { seed } from './seed/seed'
 import { picture } from './seed/pictures'
 import { settleDue } from './settle'
@@ -34,7 +37,7 @@ import { record } from './validate'
 declare module 'fastify' {
   interface FastifyInstance {
     /** The server's own state, for the start entry and for tests. */
-    zarq: { ctx: Ctx; settleDue(): number }
+    zarq: { ctx: Ctx; settleDue(): number; sweepSessions(): number }
   }
 }
 
@@ -44,8 +47,16 @@ export const REPO_ROOT = resolve(here, '../..')
 export interface ServerOptions {
   /** Where the database and uploads live; without it the database is in memory. */
   dataDir?: string
-  /** Development mode: CORS for other origins and the /dev helpers. */
+  /** Development mode: CORS for the origins that need it and the /dev helpers. */
   dev?: boolean
+  /** The address the server listens on; the /dev helpers answer other machines only when it is not loopback. */
+  host?: string
+  /** Scheme, host and port that absolute links are built from; the listening address by default. */
+  publicOrigin?: string
+  /** Origins besides our own that may call the API in development mode; the Vite dev server's by default. */
+  corsOrigins?: string[]
+  /** Work factor of password hashes; lowered only by tests that hash a great deal. */
+  scrypt?: ScryptCost
   /** Per-line latency and outages, "0,0,0,400,down" by default. */
   lines?: string
   /** Wall clock in ms; the development helpers add their offset to it. */
@@ -60,6 +71,9 @@ export interface ServerOptions {
 }
 
 const RESERVED = /^\/(line\d+|dev|media|uploads)(\/|$)/
+const DEV_PATH = /^\/dev(\/|$)/
+export const VITE_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
@@ -105,6 +119,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 1024 * 1024,
   })
   const clock = new Clock(opts.now, store.setting<number>('clock_offset_ms') ?? 0)
+  const origin = (): string => {
+    if (opts.publicOrigin) return opts.publicOrigin
+    const address = app.server.address()
+    // Not listening (inject): no address a browser could use.
+    return address && typeof address === 'object' ? `http://${reachableHost(address.address)}:${address.port}` : 'http://localhost'
+  }
   let configCache: { raw: string; value: AppConfig } | undefined
   const ctx: Ctx = {
     store,
@@ -112,6 +132,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     dev,
     uploadsDir,
     log: app.log,
+    origin,
+    limits: createLimits(clock),
+    scrypt: opts.scrypt ?? SCRYPT,
     config() {
       const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
       if (!raw) return DEFAULT_CONFIG
@@ -122,7 +145,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (fresh) await seed(ctx)
   settleDue(ctx)
 
-  app.decorate('zarq', { ctx, settleDue: () => settleDue(ctx) })
+  app.decorate('zarq', {
+    ctx,
+    settleDue: () => settleDue(ctx),
+    sweepSessions: () => store.run('DELETE FROM sessions WHERE expires_at <= ?', clock.now()).changes,
+  })
   app.addHook('onClose', async () => {
     store.close()
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
@@ -130,13 +157,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
   const indexFile = join(clientDir, 'index.html')
+  // Read at each page, so a rebuild while we run is served with its own lines.
+  const pagePolicy = () => contentSecurityPolicy(builtLines(clientDir) ?? lineUrls(origin()))
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer')
+  })
 
   // Set before any scope is registered, so that every scope inherits them.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
     if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
-    if (existsSync(indexFile)) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(indexFile))
+    if (existsSync(indexFile)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', pagePolicy())
+        .send(readFileSync(indexFile))
+    }
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
@@ -153,11 +192,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
 
   if (dev) {
-    // Lets a client served from elsewhere (Vite, a phone on the LAN) call us. Tokens travel
-    // in a header, never in cookies, so no credentials mode is offered.
+    // Lets a client served elsewhere (the Vite dev server) call the lines. Tokens travel in a
+    // header, never in cookies, so no credentials mode is offered; /dev is never shared.
+    const allowed = (o: string) => o === origin() || (opts.corsOrigins ?? VITE_ORIGINS).includes(o)
     app.addHook('onRequest', async (req, reply) => {
-      if (!req.headers.origin) return
-      reply.header('Access-Control-Allow-Origin', '*')
+      const from = req.headers.origin
+      if (!from || DEV_PATH.test(req.url)) return
+      reply.header('Vary', 'Origin')
+      if (!allowed(from)) return
+      reply.header('Access-Control-Allow-Origin', from)
       if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
@@ -207,7 +250,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
             body: route.method === 'POST' && !req.isMultipart() ? record(req.body) : {},
             memberId,
             tokenHash: hash,
-            origin: `${req.protocol}://${req.host}`,
+            origin: origin(),
           }
           const out = await route.handler(call)
           return out instanceof Done ? envelope(0, out.message, out.data) : envelope(0, '操作成功', out ?? null)
@@ -255,8 +298,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   })
 
   if (dev) {
+    // The helpers hand out codes and money: only this machine (unless HOST opens it) and never a
+    // page of another origin, nor one that reached us under a foreign host name (DNS rebinding).
+    const fromAnywhere = opts.host !== undefined && !isLoopback(opts.host)
+    const devRefused = (req: FastifyRequest): boolean => {
+      const from = req.headers.origin
+      if (from !== undefined && from !== origin()) return true
+      const hostname = hostnameOf(req.host)
+      if (hostname !== new URL(origin()).hostname && !LOOPBACK_NAMES.includes(hostname)) return true
+      return !fromAnywhere && !isLoopback(req.socket.remoteAddress)
+    }
     app.register(
       async (scope) => {
+        scope.addHook('onRequest', async (req, reply) => {
+          if (!devRefused(req)) return
+          reply.code(403).send(envelope(403, '开发工具仅限本机调用'))
+          return reply
+        })
         for (const route of [...devRoutes(ctx), ...devBuybackRoutes(ctx)]) mount(scope, route)
       },
       { prefix: '/dev' },
@@ -266,7 +324,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.get('/media/:name', async (req, reply) => {
     const svg = picture((req.params as { name: string }).name)
     if (!svg) return reply.code(404).send(envelope(404, '图片不存在'))
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(svg)
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
   })
 
   app.get('/uploads/:name', async (req, reply) => {
@@ -276,7 +334,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       : undefined
     if (!row) return reply.code(404).send(envelope(404, '文件不存在'))
     const data = await readFile(join(uploadsDir, name))
-    return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=3600').send(data)
+    return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(data)
   })
 
   app.get('/service', async (_req, reply) =>
@@ -290,7 +348,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   if (existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.header('Content-Security-Policy', pagePolicy())
+      },
+    })
   }
 
   return app

@@ -1,5 +1,6 @@
 import type { Store } from './db'
 import { Refusal } from './envelope'
+import { nextOrder } from './orderno'
 
 /** Every balance a member holds, with its display name and unit. */
 export const ASSETS = {
@@ -21,6 +22,35 @@ export interface Entry {
   reason?: string
   refType?: string
   refId?: number
+}
+
+export interface Deposit {
+  memberId: number
+  cents: number
+  network: string
+  fromAddress: string
+  txHash: string
+  /** 0 waiting for the chain, 1 credited. */
+  status: number
+}
+
+/** Books an on-chain USDT deposit with its order number and answers its id. Runs inside a transaction. */
+export function insertDeposit(store: Store, d: Deposit, at: number): number {
+  const { id, no } = nextOrder(store, 'deposits', 'R', at)
+  store.run(
+    `INSERT INTO deposits (id, member_id, order_sn, kind, amount_cents, asset, network, from_address, tx_hash, status, created_at)
+     VALUES (?, ?, ?, '链上充值', ?, 'consumption', ?, ?, ?, ?, ?)`,
+    id,
+    d.memberId,
+    no,
+    d.cents,
+    d.network,
+    d.fromAddress,
+    d.txHash,
+    d.status,
+    at,
+  )
+  return id
 }
 
 export function balance(store: Store, memberId: number, asset: Asset): number {

@@ -3,6 +3,8 @@ import type { Clock } from './clock'
 import type { Store } from './db'
 import type { Fields } from './validate'
 import type { AppConfig } from './appconfig'
+import type { Limits } from './limits'
+import type { ScryptCost } from './secrets'
 
 export interface Ctx {
   store: Store
@@ -11,6 +13,11 @@ export interface Ctx {
   uploadsDir: string
   log: FastifyBaseLogger
   config(): AppConfig
+  /** Scheme, host and port absolute links are built from: the configured public origin. */
+  origin(): string
+  limits: Limits
+  /** Work factor of new password hashes. */
+  scrypt: ScryptCost
 }
 
 /** One request as a handler sees it. */
@@ -22,7 +29,7 @@ export interface Call {
   memberId: number
   /** Hash of the session token; "" on public routes. */
   tokenHash: string
-  /** Scheme, host and port the member reached us on, for picture addresses. */
+  /** The public origin, for picture addresses and links; never the request's Host. */
   origin: string
 }
 

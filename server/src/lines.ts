@@ -3,6 +3,9 @@ export type LineState = { kind: 'up'; latencyMs: number } | { kind: 'down' } | {
 export const LINE_COUNT = 5
 export const DEFAULT_LINES = '0,0,0,400,down'
 
+/** The five API base URLs of a server at `origin`, line 1 first. */
+export const lineUrls = (origin: string): string[] => Array.from({ length: LINE_COUNT }, (_, i) => `${origin}/line${i + 1}/api`)
+
 /**
  * Reads the LINES setting: five comma-separated entries, one per line.
  * A number is extra latency in milliseconds, "down" drops the connection

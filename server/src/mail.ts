@@ -31,20 +31,38 @@ const SUBJECTS: Record<string, string> = {
 }
 
 /**
+ * Lets one more code go to an address for a scene, or refuses: 60 s between sends per
+ * address and scene, and a budget per address, per client address and in all. Sends to
+ * unknown addresses pass through here too, so they answer exactly like registered ones.
+ */
+export function admitSend(ctx: Ctx, email: string, scene: string, client: string): void {
+  const { limits } = ctx
+  const now = ctx.clock.now()
+  const gapKey = `${scene} ${email}`
+  const last = limits.lastMail.get(gapKey)
+  if (last !== undefined && now - last < RESEND_GAP_MS) {
+    const wait = Math.ceil((RESEND_GAP_MS - (now - last)) / 1000)
+    throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  if (limits.mailAddress.full(email) || limits.mailClient.full(client) || limits.mailAll.full('')) {
+    throw new Refusal('验证码发送过于频繁，请稍后再试')
+  }
+  limits.mailAddress.add(email)
+  limits.mailClient.add(client)
+  limits.mailAll.add('')
+  if (limits.lastMail.size >= limits.mailAll.max) {
+    for (const [key, at] of limits.lastMail) if (now - at >= RESEND_GAP_MS) limits.lastMail.delete(key)
+  }
+  limits.lastMail.set(gapKey, now)
+}
+
+/**
  * Issues a six-digit code for an address and scene. There is no mail
  * transport: the message lands in the outbox and in the server log.
  */
-export function sendCode(ctx: Ctx, email: string, scene: string): void {
+export function sendCode(ctx: Ctx, email: string, scene: string, client: string): void {
+  admitSend(ctx, email, scene, client)
   const now = ctx.clock.now()
-  const last = ctx.store.get<{ created_at: number }>(
-    'SELECT created_at FROM mail_codes WHERE email = ? AND scene = ? ORDER BY id DESC LIMIT 1',
-    email,
-    scene,
-  )
-  if (last && now - last.created_at < RESEND_GAP_MS) {
-    const wait = Math.ceil((RESEND_GAP_MS - (now - last.created_at)) / 1000)
-    throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
-  }
   const code = randomDigits(6)
   ctx.store.tx(() => {
     // A new code replaces any earlier one of the same scene.

@@ -4,7 +4,7 @@ import { Refusal } from './envelope'
 import { directLevelName, memberLevel, teamLevelName } from './levels'
 import { fmt } from './money'
 import { fmtTime } from './time'
-import { verifySecret } from './secrets'
+import { hashSecret, verifySecret, weakerThan } from './secrets'
 import { payPasswordField, type Fields } from './validate'
 
 export interface MemberRow {
@@ -35,11 +35,29 @@ export function memberByUid(ctx: Ctx, uid: string): MemberRow | undefined {
   return ctx.store.get<MemberRow>('SELECT * FROM members WHERE uid = ?', uid)
 }
 
+const HASH_COLUMN = { password: 'password_hash', payPassword: 'pay_password_hash' } as const
+
+/** Makes a hash of less than today's work again, once the secret is known to be right. */
+export async function upgradeHash(ctx: Ctx, memberId: number, which: keyof typeof HASH_COLUMN, typed: string, stored: string): Promise<void> {
+  if (!weakerThan(stored, ctx.scrypt)) return
+  const fresh = await hashSecret(typed, ctx.scrypt)
+  const column = HASH_COLUMN[which]
+  // Only if no change of the secret came in between.
+  ctx.store.run(`UPDATE members SET ${column} = ? WHERE id = ? AND ${column} = ?`, fresh, memberId, stored)
+}
+
+/** Checks a secret of the member under its lockout: by address for the password, by member for the pay password. */
+export async function checkSecret(ctx: Ctx, m: MemberRow, which: keyof typeof HASH_COLUMN, typed: string): Promise<boolean> {
+  const stored = m[HASH_COLUMN[which]]
+  const ok = await ctx.limits[which].attempt(which === 'password' ? m.email : String(m.id), () => verifySecret(typed, stored))
+  if (ok) await upgradeHash(ctx, m.id, which, typed, stored)
+  return ok
+}
+
 /** Checks the pay password the member typed; refuses when it is missing or wrong. */
 export async function checkPayPassword(ctx: Ctx, memberId: number, body: Fields): Promise<void> {
   const typed = payPasswordField(body)
-  const m = memberById(ctx, memberId)
-  if (!(await verifySecret(typed, m.pay_password_hash))) throw new Refusal('支付密码错误')
+  if (!(await checkSecret(ctx, memberById(ctx, memberId), 'payPassword', typed))) throw new Refusal('支付密码错误')
 }
 
 export function teamCounts(ctx: Ctx, memberId: number): { team: number; direct: number; second: number } {

@@ -1,29 +1,48 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
 
-const N = 16384
-const R = 8
-const P = 1
+export interface ScryptCost {
+  N: number
+  r: number
+  p: number
+}
+
+/** OWASP's current minimum for scrypt; 128·N·r bytes of memory, 128 MiB here. */
+export const SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 }
+const MAXMEM = 256 * 1024 * 1024
 const KEYLEN = 32
 
-function derive(secret: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+function derive(secret: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(secret, salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)))
+    scrypt(secret, salt, KEYLEN, { ...cost, maxmem: MAXMEM }, (err, key) => (err ? reject(err) : resolve(key)))
   })
 }
 
 /** Salted scrypt, stored with its parameters: scrypt$N$r$p$salt$key. */
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, cost: ScryptCost = SCRYPT): Promise<string> {
   const salt = randomBytes(16)
-  const key = await derive(secret, salt, N, R, P)
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`
+  const key = await derive(secret, salt, cost)
+  return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+function parse(stored: string): { cost: ScryptCost; salt: Buffer; key: Buffer } | null {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  if (![N, r, p].every(Number.isSafeInteger) || 128 * N * r > MAXMEM) return null
+  return { cost: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), key: Buffer.from(parts[5], 'base64') }
 }
 
 export async function verifySecret(secret: string, stored: string): Promise<boolean> {
-  const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
-  const expected = Buffer.from(parts[5], 'base64')
-  const key = await derive(secret, Buffer.from(parts[4], 'base64'), Number(parts[1]), Number(parts[2]), Number(parts[3]))
-  return key.length === expected.length && timingSafeEqual(key, expected)
+  const h = parse(stored)
+  if (!h) return false
+  const key = await derive(secret, h.salt, h.cost)
+  return key.length === h.key.length && timingSafeEqual(key, h.key)
+}
+
+/** A hash made with less work than `cost`, to be made again from the secret at the next chance. */
+export function weakerThan(stored: string, cost: ScryptCost = SCRYPT): boolean {
+  const h = parse(stored)
+  return !!h && (h.cost.N < cost.N || h.cost.r < cost.r || h.cost.p < cost.p)
 }
 
 /** A session token: 256 random bits. Only its hash is stored. */

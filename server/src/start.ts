@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
-import { networkInterfaces, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type ServerOptions } from './app'
-import { LINE_COUNT } from './lines'
+import { lineUrls } from './lines'
 
 export interface StartOptions extends ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -22,27 +22,19 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-/** An address others can reach when we listen on every interface. */
-export function reachableHost(host: string): string {
-  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address
-  }
-  return '127.0.0.1'
-}
-
-export const lineUrls = (origin: string): string[] => Array.from({ length: LINE_COUNT }, (_, i) => `${origin}/line${i + 1}/api`)
-
 /** Builds the server and listens; used by the start entry. */
 export async function listen(opts: StartOptions & { dataDir: string }): Promise<RunningServer> {
-  const app = await buildServer(opts)
   const host = opts.host ?? '127.0.0.1'
+  const app = await buildServer({ ...opts, host })
   await app.listen({ port: opts.port ?? 0, host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 0)
-  const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://${reachableHost(host)}:${port}`
-  // Days also close on their own while the server runs.
-  const timer = setInterval(() => app.zarq.settleDue(), 60_000)
+  const publicOrigin = app.zarq.ctx.origin()
+  // Days also close on their own while the server runs, and expired sessions go.
+  const timer = setInterval(() => {
+    app.zarq.settleDue()
+    app.zarq.sweepSessions()
+  }, 60_000)
   timer.unref()
   return {
     app,

@@ -3,14 +3,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '../src/envelope'
 import { DEMO, INVITER, TEAM_PASSWORD } from '../src/seed/seed'
 import { startServer, type RunningServer } from '../src/start'
-import { audit, balancesOf, memberId } from './helpers'
+import { audit, balancesOf, LIGHT_SCRYPT, memberId } from './helpers'
 
 // Real HTTP on loopback: requests truly overlap in the server.
 let server: RunningServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer({ lines: '0,0,0,0,0' })
+  server = await startServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,0,0' })
   base = server.lineUrls[0]
 })
 afterAll(() => server.close())
@@ -101,4 +101,59 @@ describe('concurrent requests against one balance', () => {
     expect(purchases.filter((r) => r.code !== 0).every((r) => r.message === '该NFT已售出或已下架')).toBe(true)
     expect(audit(server.app)).toMatchObject({ mismatched: 0, badRunning: 0, negative: 0 })
   })
+})
+
+describe('order numbers under a burst', () => {
+  // Every request in the same second, as in a burst: numbers cannot lean on the clock.
+  const second = Date.UTC(2025, 5, 15, 4, 0, 0)
+  let burst: RunningServer
+
+  beforeAll(async () => {
+    burst = await startServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,0,0', now: () => second })
+  })
+  afterAll(() => burst.close())
+
+  const post = async (path: string, body: unknown, token: string) => {
+    const res = await fetch(burst.lineUrls[0] + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    })
+    return { status: res.status, body: (await res.json()) as Envelope }
+  }
+
+  const credit = async (asset: string, amount: string) => {
+    const res = await fetch(`${burst.publicOrigin}/dev/credit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.email, asset, amount }),
+    })
+    expect(((await res.json()) as Envelope).code).toBe(0)
+  }
+
+  it.each([
+    ['withdrawals', '/assets/withdraw', { pay_method: 1, amount: '100.00', pay_password: DEMO.payPassword }, 'withdrawals', 'order_no', 'W'],
+    ['deposits', '/asset/recharge', { amount: '10.00', mainnet_type: 'TRC20 (USDT)' }, 'deposits', 'order_sn', 'R'],
+    ['product orders', '/order/create', { product_id: 1, amount: '100.00', pay_password: DEMO.payPassword }, 'orders', 'order_sn', 'P'],
+  ])('gives 400 concurrent %s each its own number and never a 500', async (_name, path, body, table, column, prefix) => {
+    await credit('withdraw', '50000.00')
+    await credit('consumption', '50000.00')
+    const login = await fetch(`${burst.lineUrls[0]}/auth/loginByEmail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+    })
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+    const { store } = burst.app.zarq.ctx
+    const before = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
+
+    const replies = await Promise.all(Array.from({ length: 400 }, () => post(path, body, token)))
+    expect(replies.filter((r) => r.status !== 200 || r.body.code !== 0).map((r) => `${r.status} ${r.body.message}`)).toEqual([])
+
+    const numbers = store.all<{ n: string }>(`SELECT ${column} AS n FROM ${table}`).map((r) => r.n)
+    expect(numbers).toHaveLength(before + 400)
+    expect(new Set(numbers).size).toBe(numbers.length)
+    const fresh = store.all<{ n: string }>(`SELECT ${column} AS n FROM ${table} WHERE created_at = ?`, second).map((r) => r.n)
+    for (const n of fresh) expect(n).toMatch(new RegExp(`^${prefix}20250615120000\\d{4,}$`))
+  }, 60_000)
 })

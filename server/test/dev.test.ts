@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { DEMO } from '../src/seed/seed'
-import { api, audit, balancesOf, changes, login, makeServer, manualClock, memberId } from './helpers'
+import { api, audit, balancesOf, changes, LIGHT_SCRYPT, login, makeServer, manualClock, memberId } from './helpers'
 
 const HELPERS: ['GET' | 'POST', string][] = [
   ['GET', '/dev/mail/last?email=demo@zarq.example'],
@@ -17,7 +17,7 @@ const HELPERS: ['GET' | 'POST', string][] = [
 
 describe('development helpers outside development mode', () => {
   it.each(HELPERS)('%s %s is not there (404)', async (method, url) => {
-    const app = await buildServer({ dev: false })
+    const app = await buildServer({ scrypt: LIGHT_SCRYPT, dev: false })
     const res = await app.inject({ method, url, payload: method === 'POST' ? { days: 1, email: DEMO.email, amount: '1.00', approve: true, id: 1 } : undefined })
     expect(res.statusCode).toBe(404)
     expect(res.json()).toMatchObject({ code: 404 })

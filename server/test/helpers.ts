@@ -10,7 +10,10 @@ export interface Reply {
   body: Envelope
 }
 
-export const makeServer = (opts: ServerOptions = {}): Promise<FastifyInstance> => buildServer({ dev: true, ...opts })
+/** A cheap hash for tests whose subject is not the hash, so they can check many secrets. */
+export const LIGHT_SCRYPT = { N: 2 ** 10, r: 8, p: 1 }
+
+export const makeServer = (opts: ServerOptions = {}): Promise<FastifyInstance> => buildServer({ dev: true, scrypt: LIGHT_SCRYPT, ...opts })
 
 export async function api(
   app: FastifyInstance,
@@ -83,3 +86,5 @@ export function manualClock(start = Date.UTC(2025, 5, 15, 4, 0, 0)): { now: () =
 }
 
 export const CHINESE = /[\u4e00-\u9fa5]/
+
+export const teamEmail = (n: number): string => `team${String(n).padStart(2, '0')}@zarq.example`

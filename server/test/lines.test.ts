@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { parseLines } from '../src/lines'
 import { startServer, type RunningServer } from '../src/start'
+import { LIGHT_SCRYPT } from './helpers'
 
 describe('the LINES setting', () => {
   it.each([
@@ -21,7 +22,7 @@ describe('the LINES setting', () => {
 describe('line outages over real HTTP', () => {
   let server: RunningServer
   beforeAll(async () => {
-    server = await startServer({ lines: '0,fail,0,0,down' })
+    server = await startServer({ scrypt: LIGHT_SCRYPT, lines: '0,fail,0,0,down' })
   })
   afterAll(() => server.close())
 
@@ -54,7 +55,7 @@ describe('line outages over real HTTP', () => {
 describe('line latency', () => {
   it('waits the set latency on its line only', async () => {
     const waits: number[] = []
-    const app = await buildServer({ lines: '0,0,0,400,25', sleep: async (ms) => void waits.push(ms) })
+    const app = await buildServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,400,25', sleep: async (ms) => void waits.push(ms) })
     for (const line of [1, 2, 3, 4, 5]) await app.inject({ url: `/line${line}/api/getTime` })
     await app.inject({ url: '/line4/api/comm/appconfig' })
     expect(waits).toEqual([400, 25, 400])

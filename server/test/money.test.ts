@@ -173,6 +173,8 @@ describe('money movements', () => {
   })
 
   it.each(CASES.filter((c) => c.path !== '/buyback/teamopen'))('$name refuses a wrong pay password and moves nothing', async (c) => {
+    // Each case is a first wrong try; five in a row lock the pay password, which has tests of its own.
+    for (const id of [demo, inviter]) app.zarq.ctx.limits.payPassword.clear(String(id))
     const before = balancesOf(app)
     const rows = audit(app).ledgerRows
     const r = await post(c.path, { ...c.body(), pay_password: '999999' })

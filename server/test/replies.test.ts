@@ -12,7 +12,7 @@ const CHECK: Record<Kind, (v: unknown) => boolean> = {
   signed: (v) => typeof v === 'string' && /^[+-]\d+\.\d{2}$/.test(v),
   text: (v) => typeof v === 'string',
   int: (v) => Number.isInteger(v),
-  url: (v) => typeof v === 'string' && /^http:\/\/localhost:80\/\S+$/.test(v),
+  url: (v) => typeof v === 'string' && /^http:\/\/localhost\/\S+$/.test(v),
   bool: (v) => typeof v === 'boolean',
   texts: (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'),
   numtext: (v) => typeof v === 'string' && /^\d+(\.\d+)?$/.test(v),

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
+import { LIGHT_SCRYPT } from './helpers'
 
 describe('serving the built client', () => {
   let app: FastifyInstance
@@ -15,7 +16,7 @@ describe('serving the built client', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>ZARQ</title><div id="app"></div>')
     writeFileSync(join(dir, 'assets', 'index-abc.js'), 'console.log(1)')
-    app = await buildServer({ clientDir: dir })
+    app = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: dir })
   })
   afterAll(async () => {
     await app.close()
@@ -72,10 +73,74 @@ describe('serving the built client', () => {
 
 describe('without a built client', () => {
   it('says how to build it', async () => {
-    const app = await buildServer({ clientDir: join(tmpdir(), 'zarq-no-such-dir') })
+    const app = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: join(tmpdir(), 'zarq-no-such-dir') })
     const res = await app.inject({ url: '/' })
     expect(res.statusCode).toBe(404)
     expect(res.body).toContain('npm start')
     await app.close()
+  })
+})
+
+describe('headers of the served app', () => {
+  const LINES = [1, 2, 3, 4, 5].map((n) => `http://${n < 4 ? 'a' : 'b'}.zarq.test:9/line${n}/api`)
+  let dir: string
+  let app: FastifyInstance
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'zarq-client-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>ZARQ</title><div id="app"></div>')
+    writeFileSync(join(dir, 'lines.json'), JSON.stringify(LINES))
+    app = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: dir, publicOrigin: 'http://127.0.0.1:8080' })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const directives = (policy: unknown) => Object.fromEntries(String(policy).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+  it.each(['/', '/index.html', '/pages/wallet/withdraw'])('serves %s under a policy built from the lines of its build', async (url) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(directives(res.headers['content-security-policy'])).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'connect-src': LINES.map((l) => `${l}/`),
+      'img-src': ["'self'", 'http://a.zarq.test:9', 'http://b.zarq.test:9', 'data:', 'blob:'],
+      'style-src': ["'self'"],
+      'style-src-attr': ["'unsafe-inline'"],
+      'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+      'frame-src': ['http:', 'https:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    })
+  })
+
+  it.each(['/', '/pages/index/index', '/line1/api/comm/appconfig', '/line1/api/member/info', '/media/logo.svg', '/nothing.js', '/dev/clock'])(
+    'answers %s with nosniff and no referrer',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    },
+  )
+
+  it.each([
+    ['no lines file', null],
+    ['a lines file that would end a directive', JSON.stringify(['http://a.test/api; script-src *'])],
+    ['a lines file that is not a list', '{"lines": 5}'],
+  ])('allows the server’s own five lines with %s', async (_name, content) => {
+    const other = mkdtempSync(join(tmpdir(), 'zarq-client-'))
+    writeFileSync(join(other, 'index.html'), '<!doctype html><title>ZARQ</title>')
+    if (content !== null) writeFileSync(join(other, 'lines.json'), content)
+    const own = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: other, publicOrigin: 'http://127.0.0.1:8080' })
+    try {
+      const policy = directives((await own.inject({ url: '/' })).headers['content-security-policy'])
+      expect(policy['connect-src']).toEqual([1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:8080/line${n}/api/`))
+      expect(policy['script-src']).toEqual(["'self'"])
+    } finally {
+      await own.close()
+      rmSync(other, { recursive: true, force: true })
+    }
   })
 })

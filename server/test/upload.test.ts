@@ -58,7 +58,7 @@ describe('identity photo upload', () => {
     ])
     expect(r.body).toMatchObject({ code: 0, message: '上传成功' })
     const fullPath = r.body.data?.full_path ?? ''
-    expect(fullPath).toMatch(/^http:\/\/localhost:80\/uploads\/[a-f0-9]{32}\.png$/)
+    expect(fullPath).toMatch(/^http:\/\/localhost\/uploads\/[a-f0-9]{32}\.png$/)
     const name = fullPath.split('/').pop() ?? ''
     expect(existsSync(join(uploadsDir(), name))).toBe(true)
 

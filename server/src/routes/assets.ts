@@ -1,11 +1,11 @@
-import { ASSETS, move, type Asset } from '../assets'
+import { ASSETS, insertDeposit, move, type Asset } from '../assets'
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { page } from '../lists'
 import { addMessage, assetSummary, checkPayPassword, memberById, memberByUid } from '../members'
 import { fmt, fmtSigned, parseAmount, rateHundredths } from '../money'
-import { randomDigits } from '../secrets'
-import { dayIndex, fmtTime, stamp } from '../time'
+import { nextOrder } from '../orderno'
+import { dayIndex, fmtTime } from '../time'
 import { amount, id, int, optionalText, text } from '../validate'
 
 export const PAY_METHODS: Record<number, { name: string; open: 'bind_bank_card_open' | 'bind_weixin_open' | 'bind_alipay_open' | 'bind_usdt_open' }> = {
@@ -149,18 +149,10 @@ export function assetRoutes(ctx: Ctx): Route[] {
         network,
       )
       const now = clock.now()
-      const newId = store.run(
-        `INSERT INTO deposits (member_id, order_sn, kind, amount_cents, asset, network, from_address, tx_hash, status, created_at)
-         VALUES (?, ?, '链上充值', ?, 'consumption', ?, ?, ?, 0, ?)`,
-        c.memberId,
-        `R${stamp(now)}${randomDigits(4)}`,
-        cents,
-        network,
-        from?.address ?? '',
-        hash,
-        now,
-      ).lastInsertRowid
-      return done({ id: Number(newId) }, '充值申请已提交，到账后自动入账')
+      const newId = store.tx(() =>
+        insertDeposit(store, { memberId: c.memberId, cents, network, fromAddress: from?.address ?? '', txHash: hash, status: 0 }, now),
+      )
+      return done({ id: newId }, '充值申请已提交，到账后自动入账')
     }),
 
     get('/assets/rechargeRecord', (c) =>
@@ -308,16 +300,16 @@ export function assetRoutes(ctx: Ctx): Route[] {
       await checkPayPassword(ctx, c.memberId, c.body)
       const now = clock.now()
       store.tx(() => {
-        const wid = Number(
-          store.run(
-            'INSERT INTO withdrawals (member_id, order_no, amount_cents, pay_method, account, status, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
-            c.memberId,
-            `W${stamp(now)}${randomDigits(4)}`,
-            cents,
-            method,
-            accountLine(binding),
-            now,
-          ).lastInsertRowid,
+        const { id: wid, no } = nextOrder(store, 'withdrawals', 'W', now)
+        store.run(
+          'INSERT INTO withdrawals (id, member_id, order_no, amount_cents, pay_method, account, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+          wid,
+          c.memberId,
+          no,
+          cents,
+          method,
+          accountLine(binding),
+          now,
         )
         move(
           store,

@@ -1,16 +1,16 @@
 import { openBalances } from '../assets'
 import { post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
-import { GUEST_SCENES, checkCode, sendCode, useCode } from '../mail'
-import { addMessage } from '../members'
+import { TOO_MANY_REQUESTS } from '../limits'
+import { GUEST_SCENES, admitSend, checkCode, sendCode, useCode } from '../mail'
+import { addMessage, upgradeHash } from '../members'
 import { hashSecret, newToken, randomCode, randomDigits, tokenHash, verifySecret } from '../secrets'
 import { DAY } from '../time'
 import { email, optionalText, PASSWORD_RULE, PAY_PASSWORD_RULE, text, type Fields } from '../validate'
 
 export const SESSION_TTL_MS = 30 * DAY
-
-// Compared against when the address is unknown, so both paths cost one scrypt.
-let decoy: Promise<string> | undefined
+/** Live sessions per member; a sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS = 10
 
 const B58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz'
 const HEX = '0123456789abcdef'
@@ -73,7 +73,9 @@ function code(f: Fields): string {
 }
 
 export function authRoutes(ctx: Ctx): Route[] {
-  const { store, clock } = ctx
+  const { store, clock, limits } = ctx
+  // Compared against when the address is unknown, so both paths cost one scrypt.
+  let decoy: Promise<string> | undefined
   return [
     post(
       '/auth/sendMail',
@@ -83,8 +85,9 @@ export function authRoutes(ctx: Ctx): Route[] {
         const address = email(c.body)
         const known = store.get('SELECT 1 FROM members WHERE email = ?', address)
         if (scene === 'emailRegister' && known) throw new Refusal('该邮箱已注册')
-        // An unknown address gets the same answer, so the form reveals no accounts.
-        if (scene === 'emailRegister' || known) sendCode(ctx, address, scene)
+        // An unknown address gets the same answer and the same limits, so the form reveals no accounts.
+        if (scene === 'emailRegister' || known) sendCode(ctx, address, scene, c.req.ip)
+        else admitSend(ctx, address, scene, c.req.ip)
         return done(null, '验证码发送成功')
       },
       false,
@@ -102,7 +105,7 @@ export function authRoutes(ctx: Ctx): Route[] {
         if (!inviter) throw new Refusal('邀请码不存在')
         if (store.get('SELECT 1 FROM members WHERE email = ?', address)) throw new Refusal('该邮箱已注册')
         const codeId = checkCode(ctx, address, 'emailRegister', typedCode)
-        const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password), hashSecret(payPassword)])
+        const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password, ctx.scrypt), hashSecret(payPassword, ctx.scrypt)])
         store.tx(() => {
           useCode(ctx, codeId)
           createMember(ctx, { email: address, passwordHash, payPasswordHash, inviterId: inviter.id })
@@ -120,20 +123,38 @@ export function authRoutes(ctx: Ctx): Route[] {
         const appType = optionalText(c.body, 'app_type', '设备类型', 20)
         const appVersion = optionalText(c.body, 'app_version', '版本号', 20)
         const m = store.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM members WHERE email = ?', address)
-        decoy ??= hashSecret(newToken())
-        const ok = await verifySecret(password, m?.password_hash ?? (await decoy))
+        decoy ??= hashSecret(newToken(), ctx.scrypt)
+        const stored = m?.password_hash ?? (await decoy)
+        const ok = await limits.password.attempt(address, async () => {
+          // Guesses from one client, spread over many accounts, still wait their turn.
+          if (limits.signInClients.full(c.req.ip)) throw new Refusal(TOO_MANY_REQUESTS)
+          limits.signInClients.add(c.req.ip)
+          const right = await verifySecret(password, stored)
+          if (right) limits.signInClients.remove(c.req.ip)
+          return right
+        })
         if (!m || !ok) throw new Refusal('邮箱或密码错误')
+        await upgradeHash(ctx, m.id, 'password', password, stored)
         const token = newToken()
         const now = clock.now()
-        store.run(
-          'INSERT INTO sessions (token_hash, member_id, app_type, app_version, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-          tokenHash(token),
-          m.id,
-          appType,
-          appVersion,
-          now,
-          now + SESSION_TTL_MS,
-        )
+        store.tx(() => {
+          store.run(
+            'INSERT INTO sessions (token_hash, member_id, app_type, app_version, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+            tokenHash(token),
+            m.id,
+            appType,
+            appVersion,
+            now,
+            now + SESSION_TTL_MS,
+          )
+          store.run(
+            `DELETE FROM sessions WHERE member_id = ? AND token_hash NOT IN
+               (SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+            m.id,
+            m.id,
+            MAX_SESSIONS,
+          )
+        })
         return done({ access_token: token, expires_in: SESSION_TTL_MS / 1000 }, '登录成功')
       },
       false,
@@ -154,12 +175,15 @@ export function authRoutes(ctx: Ctx): Route[] {
         // No code was ever sent to an unknown address, so this is what it would see.
         if (!m) throw new Refusal('验证码错误或已过期')
         const codeId = checkCode(ctx, address, 'emailForget', typedCode)
-        const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password), hashSecret(payPassword)])
+        const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password, ctx.scrypt), hashSecret(payPassword, ctx.scrypt)])
         store.tx(() => {
           useCode(ctx, codeId)
           store.run('UPDATE members SET password_hash = ?, pay_password_hash = ? WHERE id = ?', passwordHash, payPasswordHash, m.id)
           store.run('DELETE FROM sessions WHERE member_id = ?', m.id)
         })
+        // The mailbox proved who this is: earlier wrong guesses no longer lock the account.
+        limits.password.clear(address)
+        limits.payPassword.clear(String(m.id))
         return done(null, '重置成功')
       },
       false,

@@ -1,11 +1,11 @@
-import { ASSET_KEYS, move, type Asset } from '../assets'
+import { ASSET_KEYS, insertDeposit, move, type Asset } from '../assets'
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { addMessage } from '../members'
 import { fmt } from '../money'
 import { randomDigits } from '../secrets'
 import { settleDue } from '../settle'
-import { DAY, fmtTime, stamp } from '../time'
+import { DAY, fmtTime } from '../time'
 import { amount, email, id, int, optionalText, text, type Fields } from '../validate'
 import { WITHDRAW_STATUS } from './assets'
 
@@ -148,19 +148,8 @@ export function devRoutes(ctx: Ctx): Route[] {
         store.tx(() => {
           if (asset === 'consumption') {
             const addr = store.get<{ network: string; address: string }>('SELECT network, address FROM deposit_addresses WHERE member_id = ? ORDER BY id LIMIT 1', memberId)
-            const did = Number(
-              store.run(
-                `INSERT INTO deposits (member_id, order_sn, kind, amount_cents, asset, network, from_address, tx_hash, status, created_at)
-                 VALUES (?, ?, '链上充值', ?, 'consumption', ?, ?, ?, 1, ?)`,
-                memberId,
-                `R${stamp(now)}${randomDigits(4)}`,
-                cents,
-                addr?.network ?? '',
-                addr?.address ?? '',
-                `0x${randomDigits(16)}${randomDigits(16)}`,
-                now,
-              ).lastInsertRowid,
-            )
+            const txHash = `0x${randomDigits(16)}${randomDigits(16)}`
+            const did = insertDeposit(store, { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status: 1 }, now)
             move(store, memberId, asset, cents, { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did }, now)
           } else {
             move(store, memberId, asset, cents, { title: '系统调账' }, now)

@@ -1,9 +1,9 @@
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { MEMBER_SCENES, sendCode } from '../mail'
-import { assetSummary, KYC_TEXT, memberById, profile } from '../members'
+import { assetSummary, checkSecret, KYC_TEXT, memberById, profile } from '../members'
 import { memberLevel, MEMBER_LEVELS, nextThreshold } from '../levels'
-import { hashSecret, verifySecret } from '../secrets'
+import { hashSecret } from '../secrets'
 import { fmtTime } from '../time'
 import { PASSWORD_RULE, PAY_PASSWORD_RULE, text } from '../validate'
 
@@ -49,8 +49,8 @@ export function memberRoutes(ctx: Ctx): Route[] {
       const old = text(c.body, 'old_password', '原登录密码', { max: 64 })
       const next = text(c.body, 'new_password', '新登录密码', PASSWORD_RULE)
       const m = memberById(ctx, c.memberId)
-      if (!(await verifySecret(old, m.password_hash))) throw new Refusal('原登录密码错误')
-      const hash = await hashSecret(next)
+      if (!(await checkSecret(ctx, m, 'password', old))) throw new Refusal('原登录密码错误')
+      const hash = await hashSecret(next, ctx.scrypt)
       store.tx(() => {
         store.run('UPDATE members SET password_hash = ? WHERE id = ?', hash, m.id)
         // Other devices sign in again; this one stays signed in.
@@ -63,15 +63,15 @@ export function memberRoutes(ctx: Ctx): Route[] {
       const old = text(c.body, 'old_password', '原支付密码', { max: 64 })
       const next = text(c.body, 'new_password', '新支付密码', PAY_PASSWORD_RULE)
       const m = memberById(ctx, c.memberId)
-      if (!(await verifySecret(old, m.pay_password_hash))) throw new Refusal('原支付密码错误')
-      store.run('UPDATE members SET pay_password_hash = ? WHERE id = ?', await hashSecret(next), m.id)
+      if (!(await checkSecret(ctx, m, 'payPassword', old))) throw new Refusal('原支付密码错误')
+      store.run('UPDATE members SET pay_password_hash = ? WHERE id = ?', await hashSecret(next, ctx.scrypt), m.id)
       return done(null, '修改成功')
     }),
 
     post('/member/sendMail', (c) => {
       const scene = text(c.body, 'scenes', '验证码类型', { max: 32 })
       if (!(MEMBER_SCENES as readonly string[]).includes(scene)) throw new Refusal('验证码类型错误')
-      sendCode(ctx, memberById(ctx, c.memberId).email, scene)
+      sendCode(ctx, memberById(ctx, c.memberId).email, scene, c.req.ip)
       return done(null, '验证码发送成功')
     }),
 

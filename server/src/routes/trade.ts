@@ -5,9 +5,9 @@ import { memberLevel } from '../levels'
 import { page } from '../lists'
 import { checkPayPassword } from '../members'
 import { fmt } from '../money'
-import { randomDigits } from '../secrets'
+import { nextOrder } from '../orderno'
 import { periodIncome } from '../settle'
-import { dayIndex, fmtTime, stamp } from '../time'
+import { dayIndex, fmtTime } from '../time'
 import { amount, id, optionalText } from '../validate'
 
 interface ProductRow {
@@ -119,28 +119,28 @@ export function tradeRoutes(ctx: Ctx): Route[] {
       if (cents > p.max_cents) throw new Refusal(`单笔限购${fmt(p.max_cents)} USDT`)
       await checkPayPassword(ctx, c.memberId, c.body)
       const now = clock.now()
-      const sn = `P${stamp(now)}${randomDigits(4)}`
-      store.tx(() => {
+      const sn = store.tx(() => {
         const r = store.run('UPDATE products SET sold_cents = sold_cents + ? WHERE id = ? AND sold_cents + ? <= total_cents', cents, p.id, cents)
         if (r.changes === 0) throw new Refusal('产品剩余额度不足')
-        const oid = Number(
-          store.run(
-            `INSERT INTO orders (order_sn, member_id, product_id, amount_cents, trading_days, exchange_rate, daily_rate_bp, day, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            sn,
-            c.memberId,
-            p.id,
-            cents,
-            p.trading_days,
-            p.exchange_rate,
-            p.daily_rate_bp,
-            dayIndex(now),
-            now,
-          ).lastInsertRowid,
+        const { id: oid, no: sn } = nextOrder(store, 'orders', 'P', now)
+        store.run(
+          `INSERT INTO orders (id, order_sn, member_id, product_id, amount_cents, trading_days, exchange_rate, daily_rate_bp, day, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          oid,
+          sn,
+          c.memberId,
+          p.id,
+          cents,
+          p.trading_days,
+          p.exchange_rate,
+          p.daily_rate_bp,
+          dayIndex(now),
+          now,
         )
         move(store, c.memberId, 'consumption', -cents, { title: '购买产品', reason: `${p.name},订单号：${sn}`, refType: 'order', refId: oid }, now)
         // Growth counts whole USDT traded.
         store.run('UPDATE members SET growth = growth + ? WHERE id = ?', Math.floor(cents / 100), c.memberId)
+        return sn
       })
       return done({ order_sn: sn }, '交易成功')
     }),

@@ -1,13 +1,14 @@
-import { move, type Asset } from '../assets'
+import { insertDeposit, move, type Asset } from '../assets'
 import { DEFAULT_CONFIG } from '../appconfig'
 import type { Ctx } from '../context'
 import { memberLevel } from '../levels'
 import { rateHundredths } from '../money'
+import { nextOrder } from '../orderno'
 import { addMessage } from '../members'
 import { createMember } from '../routes/auth'
-import { hashSecret, randomDigits } from '../secrets'
+import { hashSecret, randomDigits, type ScryptCost } from '../secrets'
 import { periodIncome } from '../settle'
-import { DAY, dayIndex, dayStart, stamp } from '../time'
+import { DAY, dayIndex, dayStart } from '../time'
 import {
   ANNOUNCEMENTS,
   BANNERS,
@@ -29,6 +30,16 @@ export const TEAM_SIZE = { direct: 8, second: 16 }
 
 const HOUR = 3600_000
 
+// The seeded secrets are public, so one hash of each serves every seeded account and every
+// server of this process: a full-strength hash takes close to half a second.
+const seedHashes = new Map<string, Promise<string>>()
+function seedHash(secret: string, cost: ScryptCost): Promise<string> {
+  const key = `${cost.N}:${cost.r}:${cost.p}:${secret}`
+  let h = seedHashes.get(key)
+  if (!h) seedHashes.set(key, (h = hashSecret(secret, cost)))
+  return h
+}
+
 /** Fills a new database: content, the demo member, its inviter and its team, with books that add up. */
 export async function seed(ctx: Ctx): Promise<void> {
   const { store } = ctx
@@ -37,12 +48,13 @@ export async function seed(ctx: Ctx): Promise<void> {
   const ago = (days: number, hours = 0) => now - days * DAY - hours * HOUR
   const teamTotal = TEAM_SIZE.direct + TEAM_SIZE.second
 
+  const hash = (secret: string) => seedHash(secret, ctx.scrypt)
   const [demoHash, demoPayHash, inviterHash, inviterPayHash, ...teamHashes] = await Promise.all([
-    hashSecret(DEMO.password),
-    hashSecret(DEMO.payPassword),
-    hashSecret(INVITER.password),
-    hashSecret(INVITER.payPassword),
-    ...Array.from({ length: teamTotal * 2 }, (_, i) => hashSecret(i % 2 ? TEAM_PASSWORD.payPassword : TEAM_PASSWORD.password)),
+    hash(DEMO.password),
+    hash(DEMO.payPassword),
+    hash(INVITER.password),
+    hash(INVITER.payPassword),
+    ...Array.from({ length: teamTotal * 2 }, (_, i) => hash(i % 2 ? TEAM_PASSWORD.payPassword : TEAM_PASSWORD.password)),
   ])
 
   store.tx(() => {
@@ -139,20 +151,8 @@ export async function seed(ctx: Ctx): Promise<void> {
         memberId,
         Math.floor(cents / 100) % 3,
       )
-      const did = Number(
-        store.run(
-          `INSERT INTO deposits (member_id, order_sn, kind, amount_cents, asset, network, from_address, tx_hash, status, created_at)
-           VALUES (?, ?, '链上充值', ?, 'consumption', ?, ?, ?, ?, ?)`,
-          memberId,
-          `R${stamp(at)}${randomDigits(4)}`,
-          cents,
-          addr?.network ?? '',
-          addr?.address ?? '',
-          `0x${randomDigits(16)}${randomDigits(16)}${randomDigits(16)}`,
-          status,
-          at,
-        ).lastInsertRowid,
-      )
+      const txHash = `0x${randomDigits(16)}${randomDigits(16)}${randomDigits(16)}`
+      const did = insertDeposit(store, { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status }, at)
       if (status === 1) move(store, memberId, 'consumption', cents, { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did }, at)
     }
     const grant = (memberId: number, asset: Asset, cents: number, title: string, at: number) => move(store, memberId, asset, cents, { title }, at)
@@ -164,22 +164,21 @@ export async function seed(ctx: Ctx): Promise<void> {
         productId,
       )
       if (!p) throw new Error(`no product ${productId}`)
-      const sn = `P${stamp(at)}${randomDigits(4)}`
+      const { id: oid, no: sn } = nextOrder(store, 'orders', 'P', at)
       const day = dayIndex(at)
-      const oid = Number(
-        store.run(
-          `INSERT INTO orders (order_sn, member_id, product_id, amount_cents, trading_days, exchange_rate, daily_rate_bp, day, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          sn,
-          memberId,
-          productId,
-          cents,
-          p.trading_days,
-          p.exchange_rate,
-          p.daily_rate_bp,
-          day,
-          at,
-        ).lastInsertRowid,
+      store.run(
+        `INSERT INTO orders (id, order_sn, member_id, product_id, amount_cents, trading_days, exchange_rate, daily_rate_bp, day, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        oid,
+        sn,
+        memberId,
+        productId,
+        cents,
+        p.trading_days,
+        p.exchange_rate,
+        p.daily_rate_bp,
+        day,
+        at,
       )
       move(store, memberId, 'consumption', -cents, { title: '购买产品', reason: `${p.name},订单号：${sn}`, refType: 'order', refId: oid }, at)
       store.run('UPDATE members SET growth = growth + ? WHERE id = ?', Math.floor(cents / 100), memberId)
@@ -240,19 +239,19 @@ export async function seed(ctx: Ctx): Promise<void> {
     order(demo, 2, 50_000, ago(2, 5))
 
     const withdrawal = (cents: number, method: number, account: string, status: number, reason: string, at: number) => {
-      const wid = Number(
-        store.run(
-          'INSERT INTO withdrawals (member_id, order_no, amount_cents, pay_method, account, status, reason, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          demo,
-          `W${stamp(at)}${randomDigits(4)}`,
-          cents,
-          method,
-          account,
-          status,
-          reason,
-          at,
-          status ? at + 6 * HOUR : null,
-        ).lastInsertRowid,
+      const { id: wid, no } = nextOrder(store, 'withdrawals', 'W', at)
+      store.run(
+        'INSERT INTO withdrawals (id, member_id, order_no, amount_cents, pay_method, account, status, reason, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        wid,
+        demo,
+        no,
+        cents,
+        method,
+        account,
+        status,
+        reason,
+        at,
+        status ? at + 6 * HOUR : null,
       )
       const name = method === 1 ? '银行卡' : '支付宝'
       move(store, demo, 'withdraw', -cents, { title: '提现', reason: `提现方式：${name}`, refType: 'withdrawal', refId: wid }, at)

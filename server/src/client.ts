@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+// A line goes into the policy as it stands, so it may hold nothing that could end a directive.
+const SAFE_LINE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~%/-]*)?$/
+
+/** The lines the client in `dir` was built for (its lines.json), or null when the build wrote none. */
+export function builtLines(dir: string): string[] | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(readFileSync(join(dir, 'lines.json'), 'utf8'))
+  } catch {
+    return null
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every((l) => typeof l === 'string' && SAFE_LINE.test(l)))
+    return null
+  return parsed as string[]
+}
+
+/**
+ * The app's Content-Security-Policy: its own scripts and styles only, requests to the five lines
+ * only, pictures from the lines' servers, and frames for the outside pages WebView shows, which
+ * are any http(s) address the configuration (customer service) or the build names.
+ */
+export function contentSecurityPolicy(lines: string[]): string {
+  // A source without a closing slash would match that exact path and nothing below it.
+  const bases = lines.map((l) => `${l.replace(/\/+$/, '')}/`)
+  const origins = [...new Set(lines.map((l) => new URL(l).origin))]
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${bases.join(' ')}`,
+    `img-src 'self' ${origins.join(' ')} data: blob:`,
+    // Server HTML and Vue's static markup carry style attributes; style sheets stay our own.
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
+    // Vant's icon font: inlined as woff2, with a woff fallback on its font host that the
+    // browser checks against the policy even when it never fetches it.
+    "font-src 'self' data: at.alicdn.com",
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ')
+}

@@ -1,0 +1,40 @@
+import { isIP } from 'node:net'
+import { networkInterfaces } from 'node:os'
+
+/** An address others can reach when we listen on every interface. */
+export function reachableHost(host: string): string {
+  if (host !== '0.0.0.0' && host !== '::') return host.includes(':') ? `[${host}]` : host
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address
+  }
+  return '127.0.0.1'
+}
+
+/** A client or listening address on this machine only. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const a = address.replace(/^\[|\]$/g, '').replace(/^::ffff:/i, '')
+  return a === 'localhost' || a === '::1' || (isIP(a) === 4 && a.startsWith('127.'))
+}
+
+/** "http://host:port" of a URL-ish text, or null when it is not an http(s) origin alone. */
+export function originOf(text: string): string | null {
+  try {
+    const url = new URL(text)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+    if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) return null
+    if (!/^https?:\/\/[^/]+\/?$/.test(text)) return null
+    return url.origin
+  } catch {
+    return null
+  }
+}
+
+/** The host name of a Host header, lower case, without the port; "" when it is no host. */
+export function hostnameOf(host: string | undefined): string {
+  try {
+    return new URL(`http://${host ?? ''}`).hostname
+  } catch {
+    return ''
+  }
+}
