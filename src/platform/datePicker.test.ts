@@ -4,7 +4,7 @@ import { pickDate } from './datePicker'
 import { runSystemBackInterceptor } from './systemBack'
 
 // the sheet is loaded on first use; load it once ahead so each case waits only for the sheet to open
-beforeAll(() => import('./DatePickerSheet.vue'), 20000)
+beforeAll(() => import('./DatePickerSheet.vue'))
 
 async function openSheet(options?: Parameters<typeof pickDate>[0]) {
   const picked = pickDate(options)
