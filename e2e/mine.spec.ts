@@ -17,7 +17,8 @@ test.describe('mine tab', () => {
   test("shows the demo member's e-mail, UID, level, growth and unread count", async ({ page, server }) => {
     const token = await server.signIn(demo)
     const info = await infoOf(server, token)
-    const level = (await server.call<{ current: number; next: number }>('GET', '/member/levelInfo', undefined, token)).data
+    const level = (await server.call<{ current: number; next: number }>('GET', '/member/levelInfo', undefined, token))
+      .data
     expect(info.unread_message_count).toBeGreaterThan(0)
 
     await openSignedIn(page, token, `#${MINE}`)
@@ -47,7 +48,11 @@ test.describe('mine tab', () => {
     await expectTop(page, '/pages/message/index')
     const dots = topScreen(page).locator('[data-test="unread-dot"]')
     await expect(dots).toHaveCount(before)
-    await topScreen(page).locator('[data-test="message-card"]').filter({ has: page.locator('[data-test="unread-dot"]') }).first().click()
+    await topScreen(page)
+      .locator('[data-test="message-card"]')
+      .filter({ has: page.locator('[data-test="unread-dot"]') })
+      .first()
+      .click()
     await expect(dots).toHaveCount(before - 1)
 
     await topScreen(page).getByLabel('返回').click()
@@ -55,7 +60,10 @@ test.describe('mine tab', () => {
     await expect(topScreen(page).getByRole('button', { name: '消息' })).toHaveText(String(before - 1))
   })
 
-  test('every showing and every pull-down asks for profile, configuration and growth again', async ({ page, server }) => {
+  test('every showing and every pull-down asks for profile, configuration and growth again', async ({
+    page,
+    server,
+  }) => {
     await openSignedIn(page, await server.signIn(demo), `#${MINE}`)
     await expect(topScreen(page).locator('[data-test="profile-card"]')).toContainText(DEMO.email)
     await page.waitForLoadState('networkidle')
@@ -74,8 +82,18 @@ test.describe('mine tab', () => {
   })
 
   const GROWTH_CASES: [string, (page: Parameters<typeof dropRequests>[0]) => Promise<void>, string, string][] = [
-    ['a reply with decimals', (page) => answer(page, '/member/levelInfo', { code: 0, message: '', data: { current: '150.9', next: 300 } }), '150.9/300', '50'],
-    ['no next threshold', (page) => answer(page, '/member/levelInfo', { code: 0, message: '', data: { current: 7 } }), '7/0', '100'],
+    [
+      'a reply with decimals',
+      (page) => answer(page, '/member/levelInfo', { code: 0, message: '', data: { current: '150.9', next: 300 } }),
+      '150.9/300',
+      '50',
+    ],
+    [
+      'no next threshold',
+      (page) => answer(page, '/member/levelInfo', { code: 0, message: '', data: { current: 7 } }),
+      '7/0',
+      '100',
+    ],
     ['a refusal', (page) => answer(page, '/member/levelInfo', { code: 1, message: '失败', data: null }), '0/0', '0'],
     ['no answer', (page) => dropRequests(page, '/member/levelInfo'), '0/0', '0'],
   ]
@@ -98,7 +116,15 @@ test.describe('mine tab', () => {
     await openSignedIn(page, await server.signIn(demo), `#${MINE}`)
     await expectTop(page, MINE)
     const menu = topScreen(page).locator('nav button')
-    await expect(menu).toHaveText(['邀请好友', '我的团队', '团队机制', '收款方式', '实名认证', '安全设置', '公告与课堂'])
+    await expect(menu).toHaveText([
+      '邀请好友',
+      '我的团队',
+      '团队机制',
+      '收款方式',
+      '实名认证',
+      '安全设置',
+      '公告与课堂',
+    ])
     const targets: [string, RegExp][] = [
       ['/pages/mine/qrcode', /#\/pages\/mine\/qrcode$/],
       ['/pages/team/index', /#\/pages\/team\/index$/],

@@ -119,7 +119,10 @@ test.describe('invitation', () => {
     expect(await clipboard()).toBe(spread.spread_url)
   })
 
-  test('before the profile and the link arrive it shows its fallbacks and no code, then fills in', async ({ page, server }) => {
+  test('before the profile and the link arrive it shows its fallbacks and no code, then fills in', async ({
+    page,
+    server,
+  }) => {
     const token = await server.signIn(demo)
     const spread = (await server.call<{ spread_url: string }>('GET', '/member/spreadInfo', undefined, token)).data
     const profile = await holdRequests(page, '/member/info')

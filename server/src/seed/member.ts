@@ -38,7 +38,14 @@ export async function seedReadingProbes(ctx: Ctx): Promise<void> {
   // Older than all other content, so lists show it last and the home tab's newest items stay as they are.
   const at = ctx.clock.now() - 400 * DAY
   store.tx(() => {
-    const probe = createMember(ctx, { email: PROBE.email, passwordHash, payPasswordHash, inviterId: null, uid: PROBE.uid, at })
+    const probe = createMember(ctx, {
+      email: PROBE.email,
+      passwordHash,
+      payPasswordHash,
+      inviterId: null,
+      uid: PROBE.uid,
+      at,
+    })
     addMessage(ctx, probe, PROBE_TITLE, PROBE_HTML, at + DAY)
     store.run('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)', PROBE_DOCUMENT, PROBE_TITLE, PROBE_HTML)
     store.run(

@@ -8,8 +8,16 @@ describe('the embedded page table from its build setting', () => {
     ['no setting', undefined, []],
     ['an empty setting', '  ', []],
     ['one page', JSON.stringify({ game28: DRAW }), [['game28', DRAW]]],
-    ['an entry without a title', JSON.stringify({ game28: { url: DRAW.url } }), [['game28', { title: '', url: DRAW.url }]]],
-    ['entries without an address are left out', JSON.stringify({ a: {}, b: { url: 7 }, c: null, game28: DRAW }), [['game28', DRAW]]],
+    [
+      'an entry without a title',
+      JSON.stringify({ game28: { url: DRAW.url } }),
+      [['game28', { title: '', url: DRAW.url }]],
+    ],
+    [
+      'entries without an address are left out',
+      JSON.stringify({ a: {}, b: { url: 7 }, c: null, game28: DRAW }),
+      [['game28', DRAW]],
+    ],
     ['a list instead of a table', JSON.stringify([DRAW]), []],
     ['text that is not JSON', '{game28: ', []],
   ])('%s', (_case, setting, entries) => {
@@ -25,7 +33,10 @@ describe('the embedded page table from its build setting', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('code=k1')
   })
 
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('holds no page for the built-in name %s', (key) => {
-    expect(parseEmbeddedPages(JSON.stringify({ game28: DRAW })).get(key)).toBeUndefined()
-  })
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'holds no page for the built-in name %s',
+    (key) => {
+      expect(parseEmbeddedPages(JSON.stringify({ game28: DRAW })).get(key)).toBeUndefined()
+    },
+  )
 })
