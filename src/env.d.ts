@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Five absolute API base URLs, comma-separated, line 1 first. */
   readonly VITE_API_BASE_URLS?: string
+  /** The embedded outside pages as JSON: { "key": { "title": "…", "url": "https://…" } }. */
+  readonly VITE_EMBEDDED_PAGES?: string
 }
 
 interface ImportMeta {
