@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { GetEndpoint } from '@/model/endpoint'
 import { onLoad } from '@/platform/pageHooks'
+import { isRecord } from '@/utils/replies'
 import type { Query } from '@/utils/request'
 
 /**
@@ -13,7 +14,7 @@ export function useDetail<T extends object>(endpoint: GetEndpoint, query: () => 
     endpoint
       .get<T | null>(query())
       .then(({ data }) => {
-        if (data.data && typeof data.data === 'object' && !Array.isArray(data.data)) record.value = data.data
+        if (isRecord(data) && isRecord(data.data)) record.value = data.data as T
       })
       .catch(() => {})
   })
