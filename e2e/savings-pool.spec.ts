@@ -127,6 +127,22 @@ test.describe('savings pool', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 
+  test('a lost request reads 操作失败 in place of the network toast and leaves the dialog open', async ({
+    page,
+    server,
+  }) => {
+    const { member, token } = await fundedMember(server, '', '50.00')
+    await page.route('**/api/assets/yuebaoIn', (route) => route.abort('connectionfailed'))
+    await openFromAssets(page, token, '余额宝', '/pages/wallet/yuebao')
+    await openDialog(page, '转入')
+    await amountField(page).fill('20')
+    await passwordField(page).fill(member.payPassword)
+    await dialog(page).getByRole('button', { name: '确认转入' }).click()
+    await expect(toast(page)).toHaveText('操作失败')
+    await expect(dialog(page).getByRole('button', { name: '确认转入' })).toBeVisible()
+    await expect(amountField(page)).toHaveValue('20')
+  })
+
   test('both history buttons open their lists', async ({ page, server }) => {
     await openSignedIn(page, (await fundedMember(server, '', '')).token, '#/pages/wallet/yuebao')
     await topScreen(page).getByRole('button', { name: '资金明细' }).click()

@@ -1,7 +1,7 @@
 import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { countRequests, fill } from './account'
 import { expectTop, toast, topScreen } from './screens'
-import { balancesOf, fundedMember, openFromAssets } from './wallet'
+import { balancesOf, fundedMember, holdRequests, openFromAssets } from './wallet'
 
 // A seeded member no other test pays, so its balances move only by what this file sends.
 const RECIPIENT = { email: 'team20@zarq.example', password: 'Team1234', payPassword: '111111', uid: '8866120' }
@@ -94,6 +94,36 @@ test.describe('transfer', () => {
     await submit.click()
     await expect(toast(page)).toHaveText('请输入对方UID')
     expect(sent).toEqual([{ type: 2, target_uid: '', amount: '3', pay_password: member.payPassword }])
+  })
+
+  test('cards read the store as it is, 0 before the profile, and a lost request can be sent again', async ({
+    page,
+    server,
+  }) => {
+    const { member, token } = await fundedMember(server, '100.00', '')
+    const release = await holdRequests(page, '/member/info')
+    await openSignedIn(page, token, '#/pages/wallet/transfer')
+    await expectTop(page, '/pages/wallet/transfer')
+    await expect(topScreen(page).locator('.balance-card')).toHaveText(['可用余额0 USDT', '可提余额0 CNY'])
+    release()
+    await expect(topScreen(page).locator('.balance-card')).toHaveText(['可用余额100.00 USDT', '可提余额0.00 CNY'])
+
+    let dropped = false
+    await page.route('**/api/assets/transfer', (route) => {
+      if (dropped) return route.fallback()
+      dropped = true
+      return route.abort('connectionfailed')
+    })
+    await fill(page, '请输入对方UID', RECIPIENT.uid)
+    await fill(page, '请输入转账金额', '2.50')
+    await fill(page, '请输入支付密码', member.payPassword)
+    const submit = topScreen(page).getByRole('button', { name: '转账', exact: true })
+    await submit.click()
+    await expect(toast(page)).toHaveText('网络错误，请检查网络设置')
+    await expect(topScreen(page).getByPlaceholder('请输入转账金额')).toHaveValue('2.50')
+    await submit.click()
+    await expect(toast(page)).toHaveText('转账成功')
+    expect((await balancesOf(server, token)).consumption_balance).toBe('97.50')
   })
 
   test('the history icon opens the transfer records', async ({ page, server }) => {

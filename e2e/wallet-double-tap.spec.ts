@@ -10,6 +10,8 @@ interface Form {
   screen: string
   path: string
   done: string
+  /** What the busy button says, where it says anything. */
+  busyText?: string
   /** Readies the member's account on the server. */
   prepare?: (server: DevServer, member: Member, token: string) => Promise<void>
   /** Fills the form and gives the button that sends it. */
@@ -68,6 +70,7 @@ const FORMS: Form[] = [
     screen: '/pages/wallet/yuebao',
     path: '/assets/yuebaoIn',
     done: '操作成功',
+    busyText: '处理中...',
     fillIn: (page, member) => poolDialog(page, '转入', member),
   },
   {
@@ -76,6 +79,7 @@ const FORMS: Form[] = [
     screen: '/pages/wallet/yuebao',
     path: '/assets/yuebaoOut',
     done: '操作成功',
+    busyText: '处理中...',
     async prepare(server, member, token) {
       const reply = await server.call(
         'POST',
@@ -102,6 +106,7 @@ for (const form of FORMS) {
     // busy, the button shows its spinner in place of its text
     const busy = topScreen(page).locator('.van-button--loading')
     await expect(busy).toHaveCount(1)
+    if (form.busyText) await expect(busy).toHaveText(form.busyText)
     await busy.click({ force: true })
     release()
     await expect(toast(page)).toHaveText(form.done)

@@ -129,3 +129,92 @@ test.describe('wallet records', () => {
     await expect(rows(page)).toHaveCount(count)
   })
 })
+
+const EDGE_ROWS = [
+  {
+    list: 'rechargelog',
+    api: '/assets/rechargeRecord',
+    rows: [
+      {
+        id: 1,
+        recharge_type: '后台充值',
+        price: '8.00',
+        currency_unit: 'USDT',
+        order_sn: '',
+        mainnet_type: '',
+        from_address: '',
+        tx_hash: '',
+        create_time: '2025-06-01 10:00:00',
+        status_text: '已到账',
+      },
+    ],
+    shown: [['订单号：2025122222180123456', '充值时间：2025-06-01 10:00:00', '状态：已到账']],
+  },
+  {
+    list: 'withdrawlog',
+    api: '/assets/withdrawRecord',
+    rows: [
+      {
+        id: 1,
+        money: '100.00',
+        currency_unit: 'CNY',
+        check_status: '2',
+        check_status_text: '已驳回',
+        check_reason: '户名不符',
+        pay_method_name: '银行卡',
+        tx_order_number: 'W1',
+        create_time: 't1',
+      },
+      {
+        id: 2,
+        money: '100.00',
+        currency_unit: 'CNY',
+        check_status: 3,
+        check_status_text: '处理中',
+        check_reason: '不应显示',
+        pay_method_name: '银行卡',
+        tx_order_number: 'W2',
+        create_time: 't2',
+      },
+    ],
+    shown: [
+      ['提现状态：已驳回', '驳回理由：户名不符', '提现方式：银行卡', '订单号：W1', '操作时间：t1'],
+      ['提现状态：处理中', '提现方式：银行卡', '订单号：W2', '操作时间：t2'],
+    ],
+    heads: ['提现100.00 CNY', '提现100.00 CNY'],
+  },
+  {
+    list: 'transferLog',
+    api: '/assets/transferRecord',
+    rows: [
+      { id: 1, uid: Number(RECORDS.uid), to_uid: RECORDS.uid, amount: '1.00', create_time: 't1' },
+      { id: 2, uid: '1', to_uid: '2', amount: '2.00', create_time: 't2' },
+    ],
+    shown: [[`转出至：${RECORDS.uid}`, `转入来自：${RECORDS.uid}`, '操作时间：t1'], ['操作时间：t2']],
+    heads: ['转出 转入1.00 USDT', '2.00 USDT'],
+  },
+  {
+    list: 'yuebaoLog',
+    api: '/assets/yuebaoRecord',
+    rows: [
+      { id: 1, type: '2', amount: '0.10', create_time: 't1' },
+      { id: 2, type: 5, amount: '3.00', create_time: 't2' },
+    ],
+    shown: [['操作时间：t1'], ['操作时间：t2']],
+    heads: ['收益0.10 CNY', '3.00 CNY'],
+  },
+]
+
+for (const edge of EDGE_ROWS) {
+  test(`${edge.list} lays out the rows a server may send`, async ({ page, server }) => {
+    await page.route(`**/api${edge.api}?*`, (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: { rows: edge.rows, total: edge.rows.length } } }),
+    )
+    await openSignedIn(page, await server.signIn(RECORDS), `#/pages/wallet/${edge.list}`)
+    await expect(rows(page)).toHaveCount(edge.rows.length)
+    for (const [index, lines] of edge.shown.entries()) {
+      await expect(rows(page).nth(index).locator('.record-line')).toHaveText(lines)
+    }
+    if (edge.heads) await expect(rows(page).locator('.record-card__head')).toHaveText(edge.heads)
+  })
+}

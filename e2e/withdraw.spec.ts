@@ -178,4 +178,14 @@ test.describe('withdrawal', () => {
     await expect(topScreen(page).locator('.balance-card')).toContainText('100.00 CNY')
     expect(sent).toEqual(['/paymethod/isBindCard', '/member/info'])
   })
+
+  test('a failed bound-flags request shows every method as unbound', async ({ page, server }) => {
+    const { member, token } = await fundedMember(server, '', '')
+    await bindBankCard(server, member, token)
+    await page.route('**/api/paymethod/isBindCard', (route) => route.abort('connectionfailed'))
+    await openFromAssets(page, token, '提现', '/pages/wallet/withdraw')
+    await expect(toast(page)).toHaveText('网络错误，请检查网络设置')
+    await expect(picker(page)).toHaveText('银行卡')
+    await expect(topScreen(page).getByText('您尚未绑定该提现方式')).toBeVisible()
+  })
 })
