@@ -21,14 +21,20 @@ async function serveConfig(page: Page, server: DevServer, changes: Record<string
   })
 }
 
+/** A member with withdrawable money and a bound bank card, on the withdrawal screen. */
+async function openWithBoundCard(page: Page, server: DevServer, cny: string) {
+  const { member, token } = await fundedMember(server, '', cny)
+  await bindBankCard(server, member, token)
+  await openFromAssets(page, token, '提现', '/pages/wallet/withdraw')
+  return { member, token }
+}
+
 test.describe('withdrawal', () => {
   test('to a bound bank card: the balance drops on the server and the record goes from pending to rejected', async ({
     page,
     server,
   }) => {
-    const { member, token } = await fundedMember(server, '', '500.00')
-    await bindBankCard(server, member, token)
-    await openFromAssets(page, token, '提现', '/pages/wallet/withdraw')
+    const { member, token } = await openWithBoundCard(page, server, '500.00')
     const screen = topScreen(page)
 
     await expect(picker(page)).toHaveText('银行卡')
@@ -136,9 +142,7 @@ test.describe('withdrawal', () => {
     page,
     server,
   }) => {
-    const { member, token } = await fundedMember(server, '', '500.00')
-    await bindBankCard(server, member, token)
-    await openFromAssets(page, token, '提现', '/pages/wallet/withdraw')
+    const { member } = await openWithBoundCard(page, server, '500.00')
     const sent = countRequests(page, '/assets/withdraw')
     const submit = topScreen(page).getByRole('button', { name: '立即提现' })
 

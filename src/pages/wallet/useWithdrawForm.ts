@@ -105,7 +105,6 @@ export function useWithdrawForm() {
   }
 
   return {
-    bound,
     offered,
     form,
     loading,
