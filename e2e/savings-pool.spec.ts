@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn } from './fixtures'
+import { test, expect, openSignedIn, type DevServer } from './fixtures'
 import { countRequests } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
-import { balancesOf, fundedMember, openFromAssets } from './wallet'
+import { balancesOf, fundedMember, openFromAssets, ownServer } from './wallet'
+
+const ownServerTest = test.extend<{ own: DevServer }>({
+  own: async ({ page }, use) => {
+    const own = await ownServer(page)
+    await use(own.server)
+    await own.close()
+  },
+})
 
 const dialog = (page: Page) => openDialogs(page)
 const amountField = (page: Page) => dialog(page).getByPlaceholder('请输入金额')
@@ -14,60 +22,61 @@ async function openDialog(page: Page, action: '转入' | '转出') {
 }
 
 test.describe('savings pool', () => {
-  test('in with "最大", out again, then a day passes and the income shows in the card and the records', async ({
-    page,
-    server,
-  }) => {
-    const { member, token } = await fundedMember(server, '', '300.00')
-    await openFromAssets(page, token, '余额宝', '/pages/wallet/yuebao')
-    const screen = topScreen(page)
-    await expect(screen.locator('[data-test="pool-balance"]')).toHaveText('余额0.00 CNY')
-    await expect(screen.locator('[data-test="pool-rate"]')).toHaveText('日化利率0.05%')
+  // Its own server: a day passes there, and the worker's server keeps its clock for the tests after it.
+  ownServerTest(
+    'in with "最大", out again, then a day passes and the income shows in the card and the records',
+    async ({ page, own: server }) => {
+      const { member, token } = await fundedMember(server, '', '300.00')
+      await openFromAssets(page, token, '余额宝', '/pages/wallet/yuebao')
+      const screen = topScreen(page)
+      await expect(screen.locator('[data-test="pool-balance"]')).toHaveText('余额0.00 CNY')
+      await expect(screen.locator('[data-test="pool-rate"]')).toHaveText('日化利率0.05%')
 
-    await openDialog(page, '转入')
-    await expect(dialog(page).getByRole('dialog')).toContainText('转入余额宝')
-    await expect(dialog(page).getByText('当前可用余额：300.00 CNY')).toBeVisible()
-    await dialog(page).getByRole('button', { name: '最大' }).click()
-    await expect(amountField(page)).toHaveValue('300.00')
-    await passwordField(page).fill(member.payPassword)
-    await dialog(page).getByRole('button', { name: '确认转入' }).click()
-    await expect(toast(page)).toHaveText('操作成功')
-    await expect(dialog(page)).toHaveCount(0)
-    await expect(screen.locator('[data-test="pool-balance"]')).toHaveText('余额300.00 CNY')
-    expect((await balancesOf(server, token)).withdraw_balance).toBe('0.00')
+      await openDialog(page, '转入')
+      await expect(dialog(page).getByRole('dialog')).toContainText('转入余额宝')
+      await expect(dialog(page).getByText('当前可用余额：300.00 CNY')).toBeVisible()
+      await dialog(page).getByRole('button', { name: '最大' }).click()
+      await expect(amountField(page)).toHaveValue('300.00')
+      await passwordField(page).fill(member.payPassword)
+      await dialog(page).getByRole('button', { name: '确认转入' }).click()
+      await expect(toast(page)).toHaveText('操作成功')
+      await expect(dialog(page)).toHaveCount(0)
+      await expect(screen.locator('[data-test="pool-balance"]')).toHaveText('余额300.00 CNY')
+      expect((await balancesOf(server, token)).withdraw_balance).toBe('0.00')
 
-    await openDialog(page, '转出')
-    await expect(dialog(page).getByRole('dialog')).toContainText('转出到余额')
-    await expect(dialog(page).getByText('当前可转出余额：300.00 CNY')).toBeVisible()
-    await expect(amountField(page)).toHaveValue('')
-    await expect(passwordField(page)).toHaveValue('')
-    await amountField(page).fill('100')
-    await passwordField(page).fill(member.payPassword)
-    await dialog(page).getByRole('button', { name: '确认转出' }).click()
-    await expect(toast(page)).toHaveText('操作成功')
-    await expect(screen.locator('[data-test="pool-balance"]')).toHaveText('余额200.00 CNY')
-    expect((await balancesOf(server, token)).withdraw_balance).toBe('100.00')
+      await openDialog(page, '转出')
+      await expect(dialog(page).getByRole('dialog')).toContainText('转出到余额')
+      await expect(dialog(page).getByText('当前可转出余额：300.00 CNY')).toBeVisible()
+      await expect(amountField(page)).toHaveValue('')
+      await expect(passwordField(page)).toHaveValue('')
+      await amountField(page).fill('100')
+      await passwordField(page).fill(member.payPassword)
+      await dialog(page).getByRole('button', { name: '确认转出' }).click()
+      await expect(toast(page)).toHaveText('操作成功')
+      await expect(screen.locator('[data-test="pool-balance"]')).toHaveText('余额200.00 CNY')
+      expect((await balancesOf(server, token)).withdraw_balance).toBe('100.00')
 
-    const advanced = await server.call('POST', '/dev/clock/advance', { days: 1 })
-    expect(advanced.code, advanced.message).toBe(0)
-    // the screen does not reload when shown again: the member opens it anew
-    await screen.getByLabel('返回').click()
-    await topScreen(page).locator('.asset-action', { hasText: '余额宝' }).click()
-    await expectTop(page, '/pages/wallet/yuebao')
-    // 200.00 at 0.05 % a day
-    await expect(topScreen(page).locator('[data-test="pool-last-day"]')).toHaveText('昨日收益0.10')
-    await expect(topScreen(page).locator('[data-test="pool-all"]')).toHaveText('累计收益0.10')
-    await expect(topScreen(page).locator('[data-test="pool-balance"]')).toHaveText('余额200.10 CNY')
+      const advanced = await server.call('POST', '/dev/clock/advance', { days: 1 })
+      expect(advanced.code, advanced.message).toBe(0)
+      // the screen does not reload when shown again: the member opens it anew
+      await screen.getByLabel('返回').click()
+      await topScreen(page).locator('.asset-action', { hasText: '余额宝' }).click()
+      await expectTop(page, '/pages/wallet/yuebao')
+      // 200.00 at 0.05 % a day
+      await expect(topScreen(page).locator('[data-test="pool-last-day"]')).toHaveText('昨日收益0.10')
+      await expect(topScreen(page).locator('[data-test="pool-all"]')).toHaveText('累计收益0.10')
+      await expect(topScreen(page).locator('[data-test="pool-balance"]')).toHaveText('余额200.10 CNY')
 
-    await topScreen(page).getByRole('button', { name: '余额宝明细' }).click()
-    await expectTop(page, '/pages/wallet/yuebaoLog')
-    await expect(topScreen(page).locator('.record-card__head')).toHaveText([
-      '收益0.10 CNY',
-      '转出100.00 CNY',
-      '转入300.00 CNY',
-    ])
-    await expect(topScreen(page).locator('.load-more')).toHaveAttribute('data-status', 'finished')
-  })
+      await topScreen(page).getByRole('button', { name: '余额宝明细' }).click()
+      await expectTop(page, '/pages/wallet/yuebaoLog')
+      await expect(topScreen(page).locator('.record-card__head')).toHaveText([
+        '收益0.10 CNY',
+        '转出100.00 CNY',
+        '转入300.00 CNY',
+      ])
+      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('data-status', 'finished')
+    },
+  )
 
   const refusals = [
     { name: 'an empty amount', amount: '', password: '', toast: '请输入有效金额' },
