@@ -78,6 +78,13 @@ test.describe('transfer', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/assets/transfer')) sent.push(request.postDataJSON())
     })
+    // each field is named for a screen reader, not only by its placeholder
+    await expect(topScreen(page).getByRole('textbox', { name: '对方UID' })).toHaveAttribute(
+      'placeholder',
+      '请输入对方UID',
+    )
+    await expect(topScreen(page).getByRole('textbox', { name: '转账金额' })).toHaveAttribute('inputmode', 'decimal')
+    await expect(topScreen(page).getByLabel('支付密码')).toHaveAttribute('type', 'password')
     const submit = topScreen(page).getByRole('button', { name: '转账', exact: true })
     await submit.click()
     await expect(toast(page)).toHaveText('请输入金额')
