@@ -9,7 +9,7 @@ interface MoveFields {
   pay_password: string
 }
 
-export interface BalanceMoveSpec<F extends MoveFields> {
+export interface BalanceMoveOptions<F extends MoveFields> {
   send: (form: UnwrapNestedRefs<F>) => Promise<HttpReply<ResponseEnvelope>>
   successText: string
   failText: string
@@ -22,7 +22,7 @@ const ignore = () => {}
  * The profile is refreshed when the screen loads and after a success, without waiting, so the balances
  * shown here and on the assets tab follow.
  */
-export function useBalanceMoveForm<F extends MoveFields>(fields: F, spec: BalanceMoveSpec<F>) {
+export function useBalanceMoveForm<F extends MoveFields>(fields: F, options: BalanceMoveOptions<F>) {
   const userStore = useUserStore()
   const form = reactive(fields)
   const { loading, submit } = useFormSubmit()
@@ -35,16 +35,16 @@ export function useBalanceMoveForm<F extends MoveFields>(fields: F, spec: Balanc
         [() => !form.amount, '请输入金额'],
         [() => !form.pay_password, '请输入支付密码'],
       ],
-      send: () => spec.send(form),
+      send: () => options.send(form),
       onSuccess: () => {
-        toast.show(spec.successText)
+        toast.show(options.successText)
         void userStore.getUserInfo().catch(ignore)
         // The typed texts go; a choice such as the paying balance stays.
         for (const key of Object.keys(form) as (keyof typeof form)[]) {
           if (typeof form[key] === 'string') (form[key] as string) = ''
         }
       },
-      failText: spec.failText,
+      failText: options.failText,
     })
   }
 
