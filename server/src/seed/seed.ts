@@ -462,5 +462,5 @@ export async function seed(ctx: Ctx): Promise<void> {
     }
     store.run("UPDATE messages SET is_read = 1 WHERE title = '欢迎加入ZARQ' AND member_id <> ?", demo)
   })
-  await seedWallet(ctx)
+  seedWallet(ctx, { passwordHash: teamHashes[0], payPasswordHash: teamHashes[1] })
 }

@@ -4,11 +4,11 @@ import type { Ctx } from '../context'
 import { rateHundredths } from '../money'
 import { PAY_METHODS } from '../routes/assets'
 import { createMember } from '../routes/auth'
-import { hashSecret, randomDigits } from '../secrets'
+import { randomDigits } from '../secrets'
 import { DAY, dayIndex, dayStart, stamp } from '../time'
 
-/** A member whose wallet has years of history: every record list runs to several pages. */
-export const RECORDS = { email: 'records@zarq.example', password: 'Records1234', payPassword: '135790', uid: '8866200' }
+/** A member whose wallet has a long history: every record list runs to several pages. Its passwords are the team's. */
+export const RECORDS = { email: 'records@zarq.example', password: 'Team1234', payPassword: '111111', uid: '8866200' }
 /** The member it trades transfers with. */
 export const RECORDS_PEER = { email: 'records-peer@zarq.example', uid: '8866201' }
 
@@ -20,16 +20,16 @@ export const SPLIT_REASON = '春节活动,首充赠送，，客服补发'
 
 const HOUR = 3600_000
 
-/** Seeds the records member and its peer; books that add up, oldest first. */
-export async function seedWallet(ctx: Ctx): Promise<void> {
+/**
+ * Seeds the records member and its peer; books that add up, oldest first. They sign in like the team,
+ * so the seed hands over the team's hashes rather than spend two more on them.
+ */
+export function seedWallet(ctx: Ctx, hashes: { passwordHash: string; payPasswordHash: string }): void {
   const { store } = ctx
   const now = ctx.clock.now()
   const today = dayIndex(now)
   const ago = (days: number, hours = 0) => now - days * DAY - hours * HOUR
-  const [passwordHash, payPasswordHash] = await Promise.all([
-    hashSecret(RECORDS.password),
-    hashSecret(RECORDS.payPassword),
-  ])
+  const { passwordHash, payPasswordHash } = hashes
 
   store.tx(() => {
     const open = (email: string, uid: string) =>
