@@ -11,7 +11,11 @@ export interface SubmitSpec<T> {
   send: () => Promise<HttpReply<ResponseEnvelope<T>>>
   onSuccess: (envelope: ResponseEnvelope<T>) => void
   /** Shown when a refusal carries no message of its own. */
-  failText: string
+  failText?: string
+  /** How a failed check and a refusal are shown; the app's plain toast by default. */
+  notify?: (text: string) => void
+  /** Takes the place of the refusal toast, and runs too when the request fails (with no envelope). */
+  onFailure?: (envelope?: ResponseEnvelope<T>) => void
 }
 
 /** The shape every submitting form shares: checks, one request at a time, its outcome. */
@@ -20,15 +24,18 @@ export function useFormSubmit() {
 
   async function submit<T>(spec: SubmitSpec<T>): Promise<void> {
     if (loading.value) return
+    const notify = spec.notify ?? toast.show
     const failed = spec.checks?.find(([check]) => check())
-    if (failed) return toast.show(failed[1])
+    if (failed) return notify(failed[1])
     loading.value = true
     try {
       const reply = await spec.send()
       if (reply.data.code === 0) spec.onSuccess(reply.data)
-      else toast.show(reply.data.message || spec.failText)
+      else if (spec.onFailure) spec.onFailure(reply.data)
+      else notify(reply.data.message || spec.failText || '')
     } catch {
       // The request layer has already shown why.
+      spec.onFailure?.()
     } finally {
       loading.value = false
     }

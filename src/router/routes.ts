@@ -1,8 +1,5 @@
 import type { ScreenDef } from '@/platform/navigation'
 
-// Screens that are not built yet share this one placeholder.
-const comingSoon = () => import('@/components/ScreenPlaceholder.vue')
-
 /** Every screen of the app, in table order, with its tab, quit, pull-down and input flags. */
 export const routes: ScreenDef[] = [
   { path: '/pages/index/index', aliases: ['/'], tab: 0, quit: true, pullDown: true, component: () => import('@/pages/index/index.vue') },
@@ -18,16 +15,16 @@ export const routes: ScreenDef[] = [
   { path: '/pages/mine/salesrecords', pullDown: true, component: () => import('@/pages/mine/salesrecords.vue') },
   { path: '/pages/mine/mysterypack', pullDown: true, component: () => import('@/pages/mine/mysterypack.vue') },
   { path: '/pages/wallet/index', tab: 2, quit: true, component: () => import('@/pages/wallet/index.vue') },
-  { path: '/pages/wallet/recharge', component: comingSoon },
-  { path: '/pages/wallet/rechargelog', pullDown: true, component: comingSoon },
-  { path: '/pages/wallet/transfer', component: comingSoon },
-  { path: '/pages/wallet/transferLog', component: comingSoon },
-  { path: '/pages/wallet/yuebao', component: comingSoon },
-  { path: '/pages/wallet/yuebaoLog', component: comingSoon },
-  { path: '/pages/wallet/withdraw', component: comingSoon },
-  { path: '/pages/wallet/reinvest', component: comingSoon },
-  { path: '/pages/wallet/withdrawlog', pullDown: true, component: comingSoon },
-  { path: '/pages/wallet/accountlog', pullDown: true, component: comingSoon },
+  { path: '/pages/wallet/recharge', component: () => import('@/pages/wallet/recharge.vue') },
+  { path: '/pages/wallet/rechargelog', pullDown: true, component: () => import('@/pages/wallet/rechargelog.vue') },
+  { path: '/pages/wallet/transfer', component: () => import('@/pages/wallet/transfer.vue') },
+  { path: '/pages/wallet/transferLog', component: () => import('@/pages/wallet/transferLog.vue') },
+  { path: '/pages/wallet/yuebao', component: () => import('@/pages/wallet/yuebao.vue') },
+  { path: '/pages/wallet/yuebaoLog', component: () => import('@/pages/wallet/yuebaoLog.vue') },
+  { path: '/pages/wallet/withdraw', component: () => import('@/pages/wallet/withdraw.vue') },
+  { path: '/pages/wallet/reinvest', component: () => import('@/pages/wallet/reinvest.vue') },
+  { path: '/pages/wallet/withdrawlog', pullDown: true, component: () => import('@/pages/wallet/withdrawlog.vue') },
+  { path: '/pages/wallet/accountlog', pullDown: true, component: () => import('@/pages/wallet/accountlog.vue') },
   { path: '/pages/mine/nftdetail', component: () => import('@/pages/mine/nftdetail.vue') },
   { path: '/pages/mine/userinfo', component: () => import('@/pages/mine/userinfo.vue') },
   { path: '/pages/setting/index', component: () => import('@/pages/setting/index.vue') },

@@ -1,0 +1,101 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Locator, Page } from '@playwright/test'
+import { buildServer } from '../server/src/app'
+import { DevServer, expect, openSignedIn, type Member } from './fixtures'
+import { BUILD_ORIGIN, E2E_DIST } from './paths'
+import { expectTop, topScreen } from './screens'
+
+export interface Balances {
+  consumption_balance: string
+  withdraw_balance: string
+}
+
+/** The member's balances as the server books them. */
+export async function balancesOf(server: DevServer, token: string): Promise<Balances> {
+  const reply = await server.call<{ assets: Balances }>('GET', '/member/info', undefined, token)
+  expect(reply.code, reply.message).toBe(0)
+  return reply.data.assets
+}
+
+/** A fresh member with money on both balances, signed in through the API. */
+export async function fundedMember(server: DevServer, usdt = '500.00', cny = '500.00') {
+  const member = await server.newMember()
+  if (usdt) await server.credit(member.email, usdt)
+  if (cny) await server.credit(member.email, cny, 'withdraw')
+  return { member, token: await server.signIn(member) }
+}
+
+/** Binds a bank card the way the binding screen does: a mailed code and the pay password. */
+export async function bindBankCard(server: DevServer, member: Member, token: string): Promise<void> {
+  expect((await server.call('POST', '/member/sendMail', { scenes: 'bindbank' }, token)).code).toBe(0)
+  const reply = await server.call(
+    'POST',
+    '/paymethod/bindBankCard',
+    {
+      bank_name: '招商银行',
+      bank_card_name: '王芳',
+      bank_card_number: '6214830100001234',
+      remark: '',
+      sms_code: await server.lastCode(member.email, 'bindbank'),
+      pay_password: member.payPassword,
+    },
+    token,
+  )
+  expect(reply.code, reply.message).toBe(0)
+}
+
+/** Opens the assets tab with the configuration loaded, then one of its actions, as a member gets there. */
+export async function openFromAssets(page: Page, token: string, action: string, path: string): Promise<void> {
+  const config = page.waitForResponse((response) => response.url().includes('/comm/appconfig'))
+  await openSignedIn(page, token, '#/pages/wallet/index')
+  await config
+  await expectTop(page, '/pages/wallet/index')
+  await topScreen(page).locator('.asset-action', { hasText: action }).click()
+  await expectTop(page, path)
+}
+
+/** Holds every request to one API path until released, so a test can tap while it is on its way. */
+export async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/api${path}`, async (route) => {
+    await held
+    await route.fallback()
+  })
+  return release
+}
+
+/** Scrolls the top screen to its end, page after page, until its list says there is no more. */
+export async function scrollToEnd(page: Page, rows: Locator): Promise<void> {
+  const end = topScreen(page).locator('.load-more[data-status="finished"]')
+  for (let turn = 0; turn < 20 && !(await end.isVisible()); turn++) {
+    const before = await rows.count()
+    await topScreen(page).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
+    await expect.poll(async () => (await end.isVisible()) || (await rows.count()) > before).toBe(true)
+  }
+  await expect(end).toBeVisible()
+}
+
+/**
+ * A server of the test's own, answering this page's lines, for a test that moves the clock:
+ * the worker's server keeps its days for the tests after it.
+ */
+export async function ownServer(page: Page): Promise<{ server: DevServer; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarq-e2e-own-'))
+  const app = await buildServer({ dataDir, dev: true, clientDir: E2E_DIST })
+  const server = new DevServer(await app.listen({ port: 0, host: '127.0.0.1' }))
+  await page.route(`${BUILD_ORIGIN}/**`, async (route) => {
+    const { pathname, search } = new URL(route.request().url())
+    await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
+  })
+  return {
+    server,
+    close: async () => {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

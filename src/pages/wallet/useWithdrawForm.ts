@@ -1,0 +1,122 @@
+import { computed, reactive, ref } from 'vue'
+import { useFormSubmit } from '@/composables/useFormSubmit'
+import { api } from '@/model'
+import { router } from '@/router'
+import { useDataStore, type AppConfig } from '@/stores/data'
+import { useUserStore } from '@/stores/user'
+import { toast } from '@/utils/request'
+import { estimate, shownText } from './amount'
+
+interface BoundFlags {
+  is_bind_bankcard: boolean
+  is_bind_weixin: boolean
+  is_bind_alipay: boolean
+  is_bind_usdt: boolean
+}
+
+export interface WithdrawMethod {
+  code: number
+  label: string
+  open: keyof AppConfig
+  bound: keyof BoundFlags
+  /** What the binding screen is opened with. */
+  kind: string
+}
+
+/** In the order the picker lists them. */
+export const WITHDRAW_METHODS: readonly WithdrawMethod[] = [
+  { code: 1, label: '银行卡', open: 'bind_bank_card_open', bound: 'is_bind_bankcard', kind: 'bankcard' },
+  { code: 2, label: '微信', open: 'bind_weixin_open', bound: 'is_bind_weixin', kind: 'wxpay' },
+  { code: 3, label: '支付宝', open: 'bind_alipay_open', bound: 'is_bind_alipay', kind: 'alipay' },
+  { code: 4, label: 'USDT', open: 'bind_usdt_open', bound: 'is_bind_usdt', kind: 'usdt' },
+]
+
+const USDT_CODE = 4
+
+/** An opening switch is on as the number 1 or the text "1". */
+const isOne = (value: unknown) => value === 1 || value === '1'
+const isBound = (value: unknown) => value === true || isOne(value)
+
+/** The withdrawal form: methods offered by the configuration, their bound flags, the checks and the request. */
+export function useWithdrawForm() {
+  const dataStore = useDataStore()
+  const userStore = useUserStore()
+  const bound = reactive<BoundFlags>({
+    is_bind_bankcard: false,
+    is_bind_weixin: false,
+    is_bind_alipay: false,
+    is_bind_usdt: false,
+  })
+  const offered = ref<WithdrawMethod[]>([])
+  const form = reactive({ pay_method: USDT_CODE, amount: '', pay_password: '' })
+  const { loading, submit } = useFormSubmit()
+
+  const method = computed(
+    () => WITHDRAW_METHODS.find((m) => m.code === form.pay_method) ?? WITHDRAW_METHODS[USDT_CODE - 1],
+  )
+  const unbound = computed(() => !bound[method.value.bound])
+  const pickerText = computed(() => (offered.value.includes(method.value) ? method.value.label : '请选择提现方式'))
+  const rate = computed(() => shownText(dataStore.APP_CONFIG.usdt_to_cny_price_withdraw))
+  const usdt = computed(() => estimate(form.amount, dataStore.APP_CONFIG.usdt_to_cny_price_withdraw))
+
+  /** The configuration as the store holds it now picks the methods; the server says which are bound. */
+  function load() {
+    offered.value = WITHDRAW_METHODS.filter((m) => isOne(dataStore.APP_CONFIG[m.open]))
+    if (offered.value.length > 0) form.pay_method = offered.value[0].code
+    api.paymethod.isBindCard
+      .get<Partial<Record<keyof BoundFlags, unknown>>>()
+      .then(({ data }) => {
+        const flags = data?.data && typeof data.data === 'object' ? data.data : {}
+        for (const key of Object.keys(bound) as (keyof BoundFlags)[]) bound[key] = isBound(flags[key])
+      })
+      .catch(() => {})
+  }
+
+  function choose(code: number) {
+    form.pay_method = code
+    form.amount = ''
+    form.pay_password = ''
+  }
+
+  function fillMax() {
+    form.amount = shownText(userStore.assets.withdraw_balance)
+  }
+
+  function openBinding() {
+    router.push({ path: '/pages/paymethods/index', query: { type: method.value.kind } })
+  }
+
+  function withdraw() {
+    return submit({
+      checks: [
+        [() => unbound.value, '请先绑定该提现方式'],
+        [() => !form.amount, '请输入金额'],
+        [() => !form.pay_password, '请输入支付密码'],
+      ],
+      send: () =>
+        api.assets.withdraw.post({ pay_method: form.pay_method, amount: form.amount, pay_password: form.pay_password }),
+      onSuccess: () => {
+        toast.show('提交成功')
+        form.amount = ''
+        form.pay_password = ''
+      },
+      failText: '提现失败',
+    })
+  }
+
+  return {
+    offered,
+    form,
+    loading,
+    method,
+    unbound,
+    pickerText,
+    rate,
+    usdt,
+    load,
+    choose,
+    fillMax,
+    openBinding,
+    withdraw,
+  }
+}
