@@ -83,7 +83,8 @@ export { DEMO }
 /** Opens the app as a member who is already signed in on this device. */
 export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
   await page.addInitScript((value) => {
-    if (!localStorage.getItem('USER_TOKEN')) localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
+    if (!localStorage.getItem('USER_TOKEN'))
+      localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
   }, token)
   await page.goto(`/${hash}`)
 }
@@ -98,32 +99,78 @@ export function recordRequests(page: Page): string[] {
   return paths
 }
 
-export const test = base.extend<object, { server: DevServer }>({
-  server: [
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'zarq-e2e-'))
-      const app = await buildServer({ dataDir, dev: true, clientDir: E2E_DIST, lines: '0,0,0,400,down' })
-      const address = await app.listen({ port: 0, host: '127.0.0.1' })
-      await use(new DevServer(address))
+/**
+ * A development server with a fresh database in a folder of its own. `publicOrigin` is where its
+ * pictures are said to be: the page's own origin, when another server serves the page.
+ */
+async function startDevServer(publicOrigin?: string): Promise<{ server: DevServer; close: () => Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarq-e2e-'))
+  const app = await buildServer({ dataDir, dev: true, clientDir: E2E_DIST, lines: '0,0,0,400,down', publicOrigin })
+  const server = new DevServer(await app.listen({ port: 0, host: '127.0.0.1' }))
+  return {
+    server,
+    close: async () => {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+/** Answers the page's requests to the app's built lines from this server, path for path. */
+async function answerLines(page: Page, server: DevServer): Promise<void> {
+  await page.route(`${BUILD_ORIGIN}/**`, async (route) => {
+    const { pathname, search } = new URL(route.request().url())
+    try {
+      await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
+    } catch {
+      // the line dropped the connection: the page sees no answer
+      await route.abort('connectionfailed').catch(() => {})
+    }
+  })
+}
+
+/**
+ * A server of the test's own, answering the page's lines instead of the worker's: for a test that
+ * changes what the worker's later tests would see (the clock, the content). The worker's server
+ * still serves the page and the pictures, which both seed alike.
+ */
+export async function ownServer(
+  page: Page,
+  worker: DevServer,
+): Promise<{ server: DevServer; close: () => Promise<void> }> {
+  const own = await startDevServer(worker.url)
+  await page.unrouteAll({ behavior: 'wait' })
+  await answerLines(page, own.server)
+  return {
+    server: own.server,
+    close: async () => {
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await own.close()
+    },
+  }
+}
+
+export const test = base.extend<{ hostileContent: boolean }, { server: DevServer }>({
+  server: [
+    async ({}, use) => {
+      const { server, close } = await startDevServer()
+      await use(server)
+      await close()
+    },
     { scope: 'worker' },
   ],
+  /**
+   * The test shows server content built to attack the app. The page's policy then refuses what that
+   * content asks for (Chromium reports the handlers it meets while the sanitiser parses), so its
+   * reports are expected; the test itself proves nothing of the content acts.
+   */
+  hostileContent: [false, { option: true }],
   baseURL: async ({ server }, use) => use(server.url),
-  page: async ({ page, server }, use) => {
-    await page.route(`${BUILD_ORIGIN}/**`, async (route) => {
-      const { pathname, search } = new URL(route.request().url())
-      try {
-        await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
-      } catch {
-        // the line dropped the connection: the page sees no answer
-        await route.abort('connectionfailed').catch(() => {})
-      }
-    })
+  page: async ({ page, server, hostileContent }, use) => {
+    await answerLines(page, server)
     const violations = await recordPolicyViolations(page)
     await use(page)
-    expect(violations, 'Content-Security-Policy violations').toEqual([])
+    if (!hostileContent) expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 })
 

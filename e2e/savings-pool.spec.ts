@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, type DevServer } from './fixtures'
+import { test, expect, openSignedIn, ownServer, type DevServer } from './fixtures'
 import { countRequests } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
-import { balancesOf, fundedMember, openFromAssets, ownServer } from './wallet'
+import { balancesOf, fundedMember, openFromAssets } from './wallet'
 
 const ownServerTest = test.extend<{ own: DevServer }>({
-  own: async ({ page }, use) => {
-    const own = await ownServer(page)
+  own: async ({ page, server }, use) => {
+    const own = await ownServer(page, server)
     await use(own.server)
     await own.close()
   },

@@ -1,26 +1,34 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, openSignedIn, type DevServer } from './fixtures'
+import { test as base, expect, demo, openSignedIn, ownServer, type DevServer } from './fixtures'
 import { expectTop, topScreen } from './screens'
 import { PROBE, PROBE_DOCUMENT, PROBE_TEXT, PROBE_TITLE } from '../server/src/seed/member'
+
+// The payloads are kept out of the worker's server, whose other tests read the same lists.
+const test = base.extend<{ probed: DevServer }>({
+  probed: async ({ page, server }, use) => {
+    const own = await ownServer(page, server)
+    expect((await own.server.call('POST', '/dev/script-probes', {})).code).toBe(0)
+    await use(own.server)
+    await own.close()
+  },
+})
+test.use({ hostileContent: true })
 
 declare global {
   interface Window {
     __xss?: unknown
-    __blocked?: string[]
   }
 }
 
-/** Watches for anything a payload could do: set its mark, open a dialog, or be stopped by the page's policy. */
+/**
+ * Watches for anything a payload could do: set its mark or open a dialog. A payload stopped only by
+ * the page's policy fails the test too: the shared page fixture fails on every policy violation.
+ */
 async function watch(page: Page) {
   const dialogs: string[] = []
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message())
     void dialog.dismiss()
-  })
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      ;(window.__blocked ??= []).push(event.effectiveDirective)
-    })
   })
   return dialogs
 }
@@ -56,11 +64,6 @@ async function expectHarmless(page: Page, dialogs: string[]) {
   await screen.getByText('点此领取奖励').click()
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate(() => window.__xss)).toBeUndefined()
-  expect(
-    await page.evaluate(() =>
-      (window.__blocked ?? []).filter((rule) => /^(script|frame|child|object|form)/.test(rule)),
-    ),
-  ).toEqual([])
   expect(dialogs).toEqual([])
 
   // nothing of it covers the app: the bar's back arrow still takes the tap
@@ -76,7 +79,7 @@ async function probeArticleId(server: DevServer): Promise<number> {
 }
 
 test.describe('server HTML seeded with script payloads renders as text or harmless markup and runs nothing', () => {
-  test('in the message list, its title shown as text', async ({ page, server }) => {
+  test('in the message list, its title shown as text', async ({ page, probed: server }) => {
     const dialogs = await watch(page)
     await openSignedIn(page, await server.signIn(PROBE), '#/pages/mine/mine')
     await topScreen(page).getByRole('button', { name: /消息/ }).click()
@@ -85,7 +88,7 @@ test.describe('server HTML seeded with script payloads renders as text or harmle
     await expectHarmless(page, dialogs)
   })
 
-  test('in the announcement list', async ({ page, server }) => {
+  test('in the announcement list', async ({ page, probed: server }) => {
     const dialogs = await watch(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/mine/mine')
     await topScreen(page).getByRole('button', { name: '公告与课堂' }).click()
@@ -95,7 +98,7 @@ test.describe('server HTML seeded with script payloads renders as text or harmle
   })
 
   for (const path of ['/pages/news/detail', '/pages/announcement/detail']) {
-    test(`in ${path}`, async ({ page, server }) => {
+    test(`in ${path}`, async ({ page, probed: server }) => {
       const dialogs = await watch(page)
       await openSignedIn(page, await server.signIn(demo), `#${path}?id=${await probeArticleId(server)}`)
       await expectTop(page, path)
@@ -104,7 +107,7 @@ test.describe('server HTML seeded with script payloads renders as text or harmle
     })
   }
 
-  test('in a document, its title shown as text in the bar', async ({ page, server }) => {
+  test('in a document, its title shown as text in the bar', async ({ page, probed: server }) => {
     const dialogs = await watch(page)
     await openSignedIn(page, await server.signIn(demo), `#/pages/document/index?id=${PROBE_DOCUMENT}`)
     await expectTop(page, '/pages/document/index')

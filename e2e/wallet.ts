@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { buildServer } from '../server/src/app'
-import { DevServer, expect, openSignedIn, type Member } from './fixtures'
-import { BUILD_ORIGIN, E2E_DIST } from './paths'
+import { expect, openSignedIn, type DevServer, type Member } from './fixtures'
 import { expectTop, topScreen } from './screens'
 
 export interface Balances {
@@ -76,26 +71,4 @@ export async function scrollToEnd(page: Page, rows: Locator): Promise<void> {
     await expect.poll(async () => (await end.isVisible()) || (await rows.count()) > before).toBe(true)
   }
   await expect(end).toBeVisible()
-}
-
-/**
- * A server of the test's own, answering this page's lines, for a test that moves the clock:
- * the worker's server keeps its days for the tests after it.
- */
-export async function ownServer(page: Page): Promise<{ server: DevServer; close: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zarq-e2e-own-'))
-  const app = await buildServer({ dataDir, dev: true, clientDir: E2E_DIST })
-  const server = new DevServer(await app.listen({ port: 0, host: '127.0.0.1' }))
-  await page.route(`${BUILD_ORIGIN}/**`, async (route) => {
-    const { pathname, search } = new URL(route.request().url())
-    await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
-  })
-  return {
-    server,
-    close: async () => {
-      await page.unrouteAll({ behavior: 'ignoreErrors' })
-      await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
 }

@@ -13,6 +13,7 @@ const HELPERS: ['GET' | 'POST', string][] = [
   ['POST', '/dev/withdrawals/review'],
   ['POST', '/dev/kyc/review'],
   ['POST', '/dev/credit'],
+  ['POST', '/dev/script-probes'],
 ]
 
 describe('development helpers outside development mode', () => {

@@ -5,17 +5,31 @@ import { PROBE, PROBE_DOCUMENT, PROBE_HTML, PROBE_TITLE } from '../src/seed/memb
 import { DEMO } from '../src/seed/seed'
 import { api, login, makeServer } from './helpers'
 
+const addProbes = async (app: FastifyInstance) =>
+  (await app.inject({ method: 'POST', url: '/dev/script-probes' })).json() as { code: number }
+
 interface Rows<T> {
   rows: T[]
   total: number
 }
 
-describe('seeded script payloads for the reading screens', () => {
+describe('script payloads for the reading screens', () => {
   let app: FastifyInstance
   beforeAll(async () => {
     app = await makeServer()
+    expect((await addProbes(app)).code).toBe(0)
   })
   afterAll(() => app.close())
+
+  it('are not in the seed until asked for, and are added once however often they are asked for', async () => {
+    const fresh = await makeServer()
+    const titles = async () =>
+      ((await api(fresh, 'GET', '/comm/announcement')).body.data as Rows<{ title: string }>).rows.map((r) => r.title)
+    expect(await titles()).not.toContain(PROBE_TITLE)
+    for (let i = 0; i < 2; i += 1) expect((await addProbes(fresh)).code).toBe(0)
+    expect((await titles()).filter((title) => title === PROBE_TITLE)).toHaveLength(1)
+    await fresh.close()
+  })
 
   it('give the probe member a message whose title and content carry them', async () => {
     const token = await login(app, PROBE.email, PROBE.password)

@@ -7,6 +7,7 @@ import { randomDigits } from '../secrets'
 import { settleDue } from '../settle'
 import { DAY, fmtTime } from '../time'
 import { amount, email, id, int, optionalText, text, type Fields } from '../validate'
+import { PROBE, seedReadingProbes } from '../seed/member'
 import { WITHDRAW_STATUS } from './assets'
 
 function approval(f: Fields): boolean {
@@ -108,6 +109,16 @@ export function devRoutes(ctx: Ctx): Route[] {
           }
         })
         return done(null, approve ? '已通过' : '已驳回')
+      },
+      false,
+    ),
+
+    post(
+      '/script-probes',
+      async () => {
+        // Kept out of the seed, so the demo content stays clean; added once when a check asks for it.
+        if (!store.get('SELECT id FROM members WHERE email = ?', PROBE.email)) await seedReadingProbes(ctx)
+        return done(null, '脚本测试内容已就绪')
       },
       false,
     ),

@@ -21,7 +21,6 @@ import {
   nftStory,
 } from './content'
 import { seedProducts } from './products'
-import { seedReadingProbes } from './member'
 import { seedWallet } from './wallet'
 
 export const DEMO = { email: 'demo@zarq.example', password: 'Demo1234', payPassword: '123456', uid: '8866001', spreadCode: 'ZQ8866' }
@@ -441,6 +440,5 @@ export async function seed(ctx: Ctx): Promise<void> {
     }
     store.run("UPDATE messages SET is_read = 1 WHERE title = '欢迎加入ZARQ' AND member_id <> ?", demo)
   })
-  await seedReadingProbes(ctx)
   seedWallet(ctx, { passwordHash: teamHashes[0], payPasswordHash: teamHashes[1] })
 }
