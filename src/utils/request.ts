@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import ky, { HTTPError, type Options } from 'ky'
 import { showToast, showLoading, hideLoading, type ToastOptions } from '@/platform/toast'
 import { useAuthStore } from '@/stores/auth'
 import { config, data, settleBaseUrl, USER_TOKEN } from './tool'
@@ -32,7 +32,7 @@ export class HttpError extends Error {
 }
 
 export type Query = Record<string, string | number | boolean | null | undefined>
-export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'params' | 'data'>
+export type RequestOptions = Omit<Options, 'method' | 'json' | 'body' | 'searchParams' | 'prefix' | 'baseUrl'>
 
 // Browsers leave statusText empty over HTTP/2; the standard phrase stands in.
 const STATUS_PHRASES: Record<number, string> = {
@@ -85,27 +85,43 @@ export const toast = {
   close: () => hideLoading(),
 }
 
-const client = axios.create({
-  baseURL: config.API_URL,
+// An absolute path (the upload entry has one) is used as it stands.
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
+
+/** Request interceptor, step 1: the chosen line, settled anew for every request. */
+function requestUrl(path: string, params?: Query): string {
+  const url = ABSOLUTE.test(path) ? path : settleBaseUrl() + path
+  const query = params ? encodeQuery(params) : ''
+  return query ? `${url}?${query}` : url
+}
+
+const client = ky.create({
   timeout: config.TIMEOUT,
+  retry: 0,
   headers: { 'Content-Type': 'application/json' },
-  paramsSerializer: { serialize: (params) => encodeQuery(params) },
+  hooks: {
+    // Request interceptor, steps 2 and 3.
+    beforeRequest: [
+      ({ request }) => {
+        const token = data.get<string>(USER_TOKEN)
+        if (token) request.headers.set(config.TOKEN_NAME, config.TOKEN_PREFIX + token)
+        request.headers.set('Accept-Language', 'zh_CN')
+      },
+    ],
+    beforeError: [({ error, request }) => fail(error, Boolean(request?.headers.has(config.TOKEN_NAME)))],
+  },
 })
 
-client.interceptors.request.use((request) => {
-  request.baseURL = settleBaseUrl()
-  const token = data.get<string>(USER_TOKEN)
-  if (token) request.headers.set(config.TOKEN_NAME, config.TOKEN_PREFIX + token)
-  request.headers.set('Accept-Language', 'zh_CN')
-  return request
-})
+function headersOf(response: Response): Record<string, string> {
+  return Object.fromEntries(response.headers.entries())
+}
 
-function toReply<T>(response: AxiosResponse<T>): HttpReply<T> {
-  return {
-    status: response.status,
-    statusText: reasonPhrase(response.status, response.statusText),
-    headers: { ...response.headers },
-    data: response.data,
+/** The body as JSON; a body that is not JSON stays text. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
   }
 }
 
@@ -113,16 +129,32 @@ function envelopeOf(body: unknown): Partial<ResponseEnvelope> | null {
   return body && typeof body === 'object' && 'code' in body ? (body as Partial<ResponseEnvelope>) : null
 }
 
-function onFailure(failure: AxiosError | Error): never {
-  const response = axios.isAxiosError(failure) && failure.response ? toReply(failure.response) : undefined
-  const error = new HttpError(failure.message, response)
-  // The request's own config holds the token and any password: log only what the server said.
+/** Response interceptor, failure branch: log, toast, and sign out after an authorisation failure. */
+function fail(failure: unknown, carriedToken: boolean): HttpError {
+  if (failure instanceof HttpError) return failure
+  const response =
+    failure instanceof HTTPError
+      ? {
+          status: failure.response.status,
+          statusText: reasonPhrase(failure.response.status, failure.response.statusText),
+          headers: headersOf(failure.response),
+          data: failure.data,
+        }
+      : undefined
+  const message = response
+    ? `Request failed with status code ${response.status}`
+    : String((failure as Error)?.message ?? failure)
+  const error = new HttpError(message, response)
+  // The request holds the token and any password: log only what the server said.
   logger.error('添加响应拦截器错误: ', { message: error.message, status: response?.status }, response?.data)
 
   const body = envelopeOf(response?.data)
   if (response?.status === 401 && body?.code === 401) {
-    toast.show(String(body.message ?? ''))
-    setTimeout(() => useAuthStore().logout(), 1000)
+    // Without a token there was no session to expire: the sign-in screen is already on its way.
+    if (carriedToken) {
+      toast.show(String(body.message ?? ''))
+      setTimeout(() => useAuthStore().logout(), 1000)
+    }
   } else if (response?.status === 500 && body?.code === 500) {
     toast.show(String(body.message ?? ''))
   } else if (response) {
@@ -130,25 +162,35 @@ function onFailure(failure: AxiosError | Error): never {
   } else {
     toast.show('网络错误，请检查网络设置')
   }
-  throw error
+  return error
 }
 
-client.interceptors.response.use(undefined, onFailure)
-
-async function send<T>(request: AxiosRequestConfig): Promise<HttpReply<T>> {
-  return toReply(await client.request<T>(request))
+async function send<T>(path: string, params: Query | undefined, options: Options): Promise<HttpReply<T>> {
+  let response: Response
+  try {
+    response = await client(requestUrl(path, params), options)
+  } catch (failure) {
+    // A failure before the request was sent has not been through the hooks.
+    throw fail(failure, false)
+  }
+  return {
+    status: response.status,
+    statusText: reasonPhrase(response.status, response.statusText),
+    headers: headersOf(response),
+    data: parseBody(await response.text()) as T,
+  }
 }
 
 /** One operation per HTTP verb; the endpoint catalogue is the only caller. */
 export const http = {
   get: <T = ResponseEnvelope>(path: string, params: Query = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'GET', params }),
+    send<T>(path, params, { ...options, method: 'get' }),
   post: <T = ResponseEnvelope>(path: string, body: unknown = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'POST', data: body }),
+    send<T>(path, undefined, { ...options, method: 'post', json: body }),
   put: <T = ResponseEnvelope>(path: string, body: unknown = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'PUT', data: body }),
+    send<T>(path, undefined, { ...options, method: 'put', json: body }),
   patch: <T = ResponseEnvelope>(path: string, body: unknown = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'PATCH', data: body }),
+    send<T>(path, undefined, { ...options, method: 'patch', json: body }),
   delete: <T = ResponseEnvelope>(path: string, params: Query = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'DELETE', params }),
+    send<T>(path, params, { ...options, method: 'delete' }),
 }
