@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontAsFile, leanBundle, preconnectLine, preloadHomeScreen } from './scripts/vite/firstScreen.ts'
 
 export default defineConfig({
   base: './',
@@ -11,6 +12,10 @@ export default defineConfig({
     // Vant components are resolved from templates on demand, styles included. Only a full build
     // sees every template, so only a build rewrites the declarations.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
+    leanBundle(),
+    iconFontAsFile(),
+    preloadHomeScreen(),
+    preconnectLine(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

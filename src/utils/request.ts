@@ -32,7 +32,7 @@ export class HttpError extends Error {
 }
 
 export type Query = Record<string, string | number | boolean | null | undefined>
-export type RequestOptions = Omit<Options, 'method' | 'json' | 'body' | 'searchParams' | 'prefix' | 'baseUrl'>
+export type RequestOptions = Omit<Options, 'method' | 'json' | 'body' | 'searchParams' | 'prefixUrl'>
 
 // Browsers leave statusText empty over HTTP/2; the standard phrase stands in.
 const STATUS_PHRASES: Record<number, string> = {
@@ -102,22 +102,18 @@ const client = ky.create({
   hooks: {
     // Request interceptor, steps 2 and 3.
     beforeRequest: [
-      ({ request }) => {
+      (request) => {
         const token = data.get<string>(USER_TOKEN)
         if (token) request.headers.set(config.TOKEN_NAME, config.TOKEN_PREFIX + token)
         request.headers.set('Accept-Language', 'zh_CN')
       },
     ],
-    beforeError: [({ error, request }) => fail(error, Boolean(request?.headers.has(config.TOKEN_NAME)))],
   },
 })
 
-function headersOf(response: Response): Record<string, string> {
-  return Object.fromEntries(response.headers.entries())
-}
-
 /** The body as JSON; a body that is not JSON stays text. */
-function parseBody(text: string): unknown {
+async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text()
   try {
     return JSON.parse(text)
   } catch {
@@ -125,22 +121,28 @@ function parseBody(text: string): unknown {
   }
 }
 
+function headOf(response: Response): Omit<HttpReply, 'data'> {
+  return {
+    status: response.status,
+    statusText: reasonPhrase(response.status, response.statusText),
+    headers: Object.fromEntries(response.headers.entries()),
+  }
+}
+
+async function toReply<T>(response: Response): Promise<HttpReply<T>> {
+  return { ...headOf(response), data: (await bodyOf(response)) as T }
+}
+
 function envelopeOf(body: unknown): Partial<ResponseEnvelope> | null {
   return body && typeof body === 'object' && 'code' in body ? (body as Partial<ResponseEnvelope>) : null
 }
 
 /** Response interceptor, failure branch: log, toast, and sign out after an authorisation failure. */
-function fail(failure: unknown, carriedToken: boolean): HttpError {
-  if (failure instanceof HttpError) return failure
-  const response =
-    failure instanceof HTTPError
-      ? {
-          status: failure.response.status,
-          statusText: reasonPhrase(failure.response.status, failure.response.statusText),
-          headers: headersOf(failure.response),
-          data: failure.data,
-        }
-      : undefined
+async function fail(failure: unknown): Promise<HttpError> {
+  const answered = failure instanceof HTTPError
+  const response = answered
+    ? await toReply<unknown>(failure.response).catch(() => ({ ...headOf(failure.response), data: undefined }))
+    : undefined
   const message = response
     ? `Request failed with status code ${response.status}`
     : String((failure as Error)?.message ?? failure)
@@ -150,8 +152,8 @@ function fail(failure: unknown, carriedToken: boolean): HttpError {
 
   const body = envelopeOf(response?.data)
   if (response?.status === 401 && body?.code === 401) {
-    // Without a token there was no session to expire: the sign-in screen is already on its way.
-    if (carriedToken) {
+    // Without a token there was no session to expire, and the sign-in screen is already up.
+    if (answered && failure.request.headers.has(config.TOKEN_NAME)) {
       toast.show(String(body.message ?? ''))
       setTimeout(() => useAuthStore().logout(), 1000)
     }
@@ -166,18 +168,10 @@ function fail(failure: unknown, carriedToken: boolean): HttpError {
 }
 
 async function send<T>(path: string, params: Query | undefined, options: Options): Promise<HttpReply<T>> {
-  let response: Response
   try {
-    response = await client(requestUrl(path, params), options)
+    return await toReply<T>(await client(requestUrl(path, params), options))
   } catch (failure) {
-    // A failure before the request was sent has not been through the hooks.
-    throw fail(failure, false)
-  }
-  return {
-    status: response.status,
-    statusText: reasonPhrase(response.status, response.statusText),
-    headers: headersOf(response),
-    data: parseBody(await response.text()) as T,
+    throw await fail(failure)
   }
 }
 
