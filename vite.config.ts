@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { iconFontAsFile, leanBundle, preconnectLine, preloadHomeScreen } from './scripts/vite/firstScreen.ts'
+import { firstScreenHints, iconFontAsFile, leanBundle } from './scripts/vite/firstScreen.ts'
 
 export default defineConfig({
   base: './',
@@ -14,8 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
     leanBundle(),
     iconFontAsFile(),
-    preloadHomeScreen(),
-    preconnectLine(),
+    firstScreenHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

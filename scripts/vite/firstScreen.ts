@@ -1,8 +1,11 @@
 // Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
 import { basename } from 'node:path'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
 
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
+const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
+// The sign-in screen's illustration, its largest paint.
+const SIGN_IN_PICTURE = '/static/images/bg_image.png'
 
 // Vant inlines its icon font into the stylesheet, a fallback on a third-party host beside it.
 const INLINE_ICON_FONT =
@@ -43,86 +46,106 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
-/** Preloads the home tab's chunk, its imports and its styles, which the entry asks for only once it runs. */
-export function preloadHomeScreen(): Plugin {
-  let config: ResolvedConfig
-  return {
-    name: 'zarq:preload-home-screen',
-    apply: 'build',
-    configResolved(resolved) {
-      config = resolved
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return []
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId && HOME_SCREEN.test(c.facadeModuleId))
-        if (!home) throw new Error('the build has no home tab chunk')
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const loaded = new Set([entry.fileName, ...entry.imports])
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
-          scripts.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(visit)
-        }
-        visit(home.fileName)
-        const href = (file: string) => config.base + file
-        return [
-          ...[...scripts].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
+interface Hint {
+  href: string
+  as: 'script' | 'style' | 'image'
 }
 
-// Runs while the document is parsed, before the app's code has arrived. ORIGINS: the lines' origins.
-const PRECONNECT = `(function (origins) {
+/**
+ * A screen's chunk, the chunks it imports and their styles, less what the entry loads anyway, and
+ * the picture given if the screen still names it.
+ */
+function screenFiles(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk, screen: RegExp, picture?: string): Hint[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const root = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId))
+  if (!root) throw new Error(`the build has no chunk for ${screen}`)
+  const loaded = new Set([entry.fileName, ...entry.imports])
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((c) => c.fileName === fileName)
+    if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
+    scripts.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach(visit)
+  }
+  visit(root.fileName)
+  return [
+    ...[...scripts].map((href) => ({ href, as: 'script' as const })),
+    ...[...styles].map((href) => ({ href, as: 'style' as const })),
+    ...(picture && root.code.includes(picture) ? [{ href: picture.slice(1), as: 'image' as const }] : []),
+  ]
+}
+
+// Runs while the document is parsed, before the app's code has arrived: opens the connection to
+// the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in screen,
+// which the app shows first then.
+const HINTS = `(function (origins, signIn) {
+  function hint(rel, href, as, crossOrigin) {
+    var link = document.createElement('link')
+    link.rel = rel
+    link.href = href
+    if (as) link.as = as
+    if (crossOrigin) link.crossOrigin = crossOrigin
+    document.head.appendChild(link)
+  }
+  try {
+    if (!localStorage.getItem('USER_TOKEN')) {
+      signIn.forEach(function (h) {
+        if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous')
+        else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null)
+      })
+    }
+  } catch (e) {}
   var origin = origins[0]
   try {
     var stored = new URL(localStorage.getItem('VUE_APP_API_BASEURL') || '').origin
     if (origins.indexOf(stored) >= 0) origin = stored
   } catch (e) {}
-  if (origin === location.origin) return
+  if (!origin || origin === location.origin) return
   // Pictures are fetched with credentials, API calls without: each has a connection of its own.
-  ;[null, 'anonymous'].forEach(function (mode) {
-    var link = document.createElement('link')
-    link.rel = 'preconnect'
-    link.href = origin
-    if (mode) link.crossOrigin = mode
-    document.head.appendChild(link)
-  })
-})(ORIGINS)`
+  hint('preconnect', origin)
+  hint('preconnect', origin, null, 'anonymous')
+})`
 
-/** Opens the connection to the stored line (or line 1) while the app's code is still loading. */
-export function preconnectLine(): Plugin {
+/**
+ * Hints for the first screen: the home tab's files are preloaded (the entry asks for them only
+ * once it runs); the line is preconnected and the sign-in screen fetched early, from a small
+ * inline script, since only the device knows the stored line and whether a member is signed in.
+ */
+export function firstScreenHints(): Plugin {
+  let config: ResolvedConfig
   let origins: string[] = []
   return {
-    name: 'zarq:preconnect-line',
-    configResolved(config) {
-      const setting: string = config.env.VITE_API_BASE_URLS ?? ''
+    name: 'zarq:first-screen-hints',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+      const setting: string = resolved.env.VITE_API_BASE_URLS ?? ''
       const lines = setting.split(',').filter((line) => URL.canParse(line.trim()))
       origins = [...new Set(lines.map((line) => new URL(line.trim()).origin))]
     },
-    transformIndexHtml(html) {
-      if (origins.length === 0) return html
-      // Before the stylesheet, which an inline script would otherwise wait for.
-      return html.replace(
-        '</title>',
-        `</title>\n    <script>${PRECONNECT.replace('ORIGINS', JSON.stringify(origins))}</script>`,
-      )
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return html
+        const href = (file: string) => config.base + file
+        const signIn = screenFiles(bundle, entry, SIGN_IN_SCREEN, SIGN_IN_PICTURE).map((h) => ({
+          ...h,
+          href: href(h.href),
+        }))
+        const script = `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
+        const tags: HtmlTagDescriptor[] = screenFiles(bundle, entry, HOME_SCREEN).map((h) => ({
+          tag: 'link',
+          attrs:
+            h.as === 'script'
+              ? { rel: 'modulepreload', crossorigin: true, href: href(h.href) }
+              : { rel: 'preload', as: h.as, crossorigin: h.as === 'style', href: href(h.href) },
+          injectTo: 'head',
+        }))
+        // Before the stylesheet, which an inline script would otherwise wait for.
+        return { html: html.replace('</title>', `</title>\n    <script>${script}</script>`), tags }
+      },
     },
   }
 }
