@@ -38,9 +38,10 @@ const tabs: Picture[] = (['index', 'product', 'asset', 'my'] as TabName[]).flatM
 
 export const pictures: readonly Picture[] = [
   // brand
-  pic('/static/images/zarq.png', brand.zarq, 450),
+  // the sign-in logo, 150 units: 78 px on a 390 px phone, at 3×
+  pic('/static/images/zarq.png', brand.zarq, 240, 128),
   // the browser tab's icon, 32 px at 3×
-  pic('/static/images/icon/favicon.png', brand.zarq, 96),
+  pic('/static/images/icon/favicon.png', brand.zarq, 96, 128),
   pic('/static/images/logo.png', brand.logo, 300),
   pic('/static/images/btn_logo.png', brand.btnLogo, 360),
   // field and header icons
