@@ -28,8 +28,12 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 }
 
-/** Starts a child process and waits for its first output line, which it prints once it listens. */
-export function startChild(args: string[], env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; line: string }> {
+/** Starts a child process and waits for the first output line that `ready` matches. */
+export function startChild(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp = /\S/,
+): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
@@ -40,10 +44,12 @@ export function startChild(args: string[], env: NodeJS.ProcessEnv): Promise<{ ch
     child.once('exit', (code) => reject(new Error(`${args[0]} exited with ${code} before it was ready`)))
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString()
-      const end = out.indexOf('\n')
-      if (end >= 0) {
+      const match = ready.exec(out)
+      if (match) {
         child.removeAllListeners('exit')
-        resolve({ child, line: out.slice(0, end).trim() })
+        child.stdout?.removeAllListeners('data')
+        child.stdout?.resume()
+        resolve({ child, match })
       }
     })
   })
@@ -73,26 +79,34 @@ async function requestsPerSecond(url: string, headers: Record<string, string>, s
   return r.requests.average
 }
 
-/** Measures /member/info of the line `base` against a bare Fastify started here, runs interleaved. */
-export async function measureThroughput(base: string): Promise<Throughput> {
-  const token = await signInDemo(base)
-  const info = `${base}/member/info`
-  const headers = { authorization: `Bearer ${token}`, 'accept-language': 'zh_CN' }
-  const { child, line } = await startChild([fileURLToPath(import.meta.url), '--hello'], {})
+/**
+ * Starts the development server as `npm run server` does (production-like, no line latency) on a
+ * fresh database, and a bare Fastify beside it, and measures both, runs interleaved.
+ */
+export async function measureThroughput(): Promise<Throughput> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
+  const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LINES: '0,0,0,0,0', DEV: '0', LOG_LEVEL: 'warn' }
+  const server = await startChild([join(REPO_ROOT, 'server/index.ts')], env, /development server: (\S+?)\/?\n/)
+  const hello = await startChild([fileURLToPath(import.meta.url), '--hello'], {}, /^(\d+)\n/)
   try {
-    const hello = `http://127.0.0.1:${line}/`
+    const base = `${server.match[1]}/line1/api`
+    const token = await signInDemo(base)
+    const info = `${base}/member/info`
+    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'zh_CN' }
+    const bare = `http://127.0.0.1:${hello.match[1]}/`
     await requestsPerSecond(info, headers, 2)
-    await requestsPerSecond(hello, {}, 2)
+    await requestsPerSecond(bare, {}, 2)
     const runs = { memberInfo: [] as number[], hello: [] as number[] }
     for (let run = 0; run < RUNS; run++) {
-      runs.hello.push(await requestsPerSecond(hello, {}, SECONDS))
+      runs.hello.push(await requestsPerSecond(bare, {}, SECONDS))
       runs.memberInfo.push(await requestsPerSecond(info, headers, SECONDS))
     }
     const memberInfo = median(runs.memberInfo)
-    const bare = median(runs.hello)
-    return { memberInfo, hello: bare, ratio: memberInfo / bare, runs }
+    const helloRate = median(runs.hello)
+    return { memberInfo, hello: helloRate, ratio: memberInfo / helloRate, runs }
   } finally {
-    await stopChild(child)
+    await Promise.all([stopChild(server.child), stopChild(hello.child)])
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }
 
@@ -106,23 +120,10 @@ async function serveHello(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
-  const { child, line } = await startChild([join(REPO_ROOT, 'scripts/bench/serve.ts')], {
-    CLIENT_DIR: join(dataDir, 'no-client'),
-    DATA_DIR: dataDir,
-    PAGE_PORT: '0',
-    API_PORT: '0',
-  })
-  try {
-    const ports = JSON.parse(line) as { api: number }
-    const t = await measureThroughput(`http://127.0.0.1:${ports.api}/line1/api`)
-    console.log(
-      `GET /member/info ${t.memberInfo.toFixed(0)} req/s, bare Fastify ${t.hello.toFixed(0)} req/s, ratio ${t.ratio.toFixed(2)}`,
-    )
-  } finally {
-    await stopChild(child)
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  const t = await measureThroughput()
+  console.log(
+    `GET /member/info ${t.memberInfo.toFixed(0)} req/s, bare Fastify ${t.hello.toFixed(0)} req/s, ratio ${t.ratio.toFixed(2)}`,
+  )
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

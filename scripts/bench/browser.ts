@@ -60,8 +60,9 @@ export async function lighthouseRun(url: string, reportFile: string, member?: Si
       if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id}`)
       return v
     }
-    const lcpItems = (audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] })
-      ?.items?.[0]?.items
+    const lcpItems = (
+      audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    )?.items?.[0]?.items
     return {
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
@@ -128,12 +129,22 @@ export interface PaintScenario {
 }
 
 /** Push-to-paint of each scenario, repeated, in the test phone's viewport at 4× CPU throttling. */
-export async function pushToPaint(origin: string, scenarios: PaintScenario[], repeats: number): Promise<Record<string, PaintFigures>> {
+export async function pushToPaint(
+  origin: string,
+  scenarios: PaintScenario[],
+  repeats: number,
+): Promise<Record<string, PaintFigures>> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
   const out: Record<string, PaintFigures> = {}
   try {
     for (const s of scenarios) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
       if (s.member) {
         const member = s.member
         await context.addInitScript(({ token, line }) => {

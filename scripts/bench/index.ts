@@ -58,12 +58,16 @@ function table(lines: Line[]): string {
     const budget = `${l.atLeast ? '≥' : '≤'} ${l.budget.toFixed(d)} ${l.unit}`.trim()
     return [l.name, value, budget, passes(l) ? 'pass' : 'FAIL']
   })
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), ['measure', 'value', 'budget'][i].length))
-  const format = (r: string[]) => [r[0].padEnd(widths[0]), r[1].padStart(widths[1]), r[2].padStart(widths[2]), r[3]].join('   ')
+  const widths = [0, 1, 2].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['measure', 'value', 'budget'][i].length),
+  )
+  const format = (r: string[]) =>
+    [r[0].padEnd(widths[0]), r[1].padStart(widths[1]), r[2].padStart(widths[2]), r[3]].join('   ')
   return [format(['measure', 'value', 'budget', '']), ...rows.map(format)].join('\n')
 }
 
-const tapText = (text: string) => (page: Page) => page.locator('.screen-frame:not(.screen-frame--hidden)').getByText(text, { exact: true }).tap()
+const tapText = (text: string) => (page: Page) =>
+  page.locator('.screen-frame:not(.screen-frame--hidden)').getByText(text, { exact: true }).tap()
 const tapTab = (name: string) => (page: Page) =>
   page.locator('.screen-frame:not(.screen-frame--hidden)').getByRole('tab', { name }).tap()
 
@@ -72,7 +76,9 @@ async function goBack(page: Page): Promise<void> {
 }
 
 async function dismissPopupNotice(page: Page): Promise<void> {
-  const mask = page.locator('.screen-frame:not(.screen-frame--hidden) [data-test="dialog-mask"]').filter({ visible: true })
+  const mask = page
+    .locator('.screen-frame:not(.screen-frame--hidden) [data-test="dialog-mask"]')
+    .filter({ visible: true })
   await mask.first().waitFor({ timeout: 10_000 })
   await mask.first().click({ position: { x: 8, y: 8 } })
   await mask.first().waitFor({ state: 'hidden' })
@@ -86,20 +92,36 @@ const pageOrigin = `http://127.0.0.1:${pagePort}`
 const lines = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:${apiPort}/line${n}/api`)
 
 console.log('building the client ...')
-execFileSync(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--manifest', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
-  cwd: REPO_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_API_BASE_URLS: lines.join(',') },
-})
+execFileSync(
+  process.execPath,
+  [
+    join(REPO_ROOT, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '--manifest',
+    '--outDir',
+    clientDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ],
+  {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URLS: lines.join(',') },
+  },
+)
 const sizes = firstScreenSizes(clientDir)
 
-const { child } = await startChild([join(REPO_ROOT, 'scripts/bench/serve.ts')], {
-  CLIENT_DIR: clientDir,
-  DATA_DIR: dataDir,
-  PAGE_PORT: String(pagePort),
-  API_PORT: String(apiPort),
-  LOG_LEVEL: 'warn',
-})
+const { child } = await startChild(
+  [join(REPO_ROOT, 'scripts/bench/serve.ts')],
+  {
+    CLIENT_DIR: clientDir,
+    DATA_DIR: dataDir,
+    PAGE_PORT: String(pagePort),
+    API_PORT: String(apiPort),
+  },
+  /^\{.*\}\n/,
+)
 try {
   const member: SignedIn = { token: await signInDemo(lines[0]), line: lines[0] }
 
@@ -116,8 +138,20 @@ try {
 
   console.log(`push-to-paint, ${PAINT_REPEATS} taps on each screen ...`)
   const scenarios: PaintScenario[] = [
-    { name: 'sign-in → registration', from: '/pages/login/login', to: '/pages/login/register', open: tapText('立即注册'), close: goBack },
-    { name: 'sign-in → password reset', from: '/pages/login/login', to: '/pages/login/forget', open: tapText('忘记密码?'), close: goBack },
+    {
+      name: 'sign-in → registration',
+      from: '/pages/login/login',
+      to: '/pages/login/register',
+      open: tapText('立即注册'),
+      close: goBack,
+    },
+    {
+      name: 'sign-in → password reset',
+      from: '/pages/login/login',
+      to: '/pages/login/forget',
+      open: tapText('忘记密码?'),
+      close: goBack,
+    },
     {
       name: 'home → assets tab',
       member,
@@ -131,7 +165,7 @@ try {
   const paint = await pushToPaint(pageOrigin, scenarios, PAINT_REPEATS)
 
   console.log('server throughput ...')
-  const server = await measureThroughput(lines[0])
+  const server = await measureThroughput()
 
   const report: Line[] = [
     { name: 'first-screen JS (gzip)', value: sizes.jsKb, unit: 'KB', budget: 70, digits: 1 },
@@ -153,7 +187,9 @@ try {
   console.log(table(report))
   console.log(`FCP: signed-in home ${home.fcp.toFixed(0)} ms, signed-out start ${start.fcp.toFixed(0)} ms`)
   console.log(`LCP element: home ${home.lcpElement.join(' | ')}; start ${start.lcpElement.join(' | ')}`)
-  console.log(`server: /member/info ${server.memberInfo.toFixed(0)} req/s, bare Fastify ${server.hello.toFixed(0)} req/s (50 connections, medians)`)
+  console.log(
+    `server: /member/info ${server.memberInfo.toFixed(0)} req/s, bare Fastify ${server.hello.toFixed(0)} req/s (50 connections, medians)`,
+  )
 
   const json = {
     at: new Date().toISOString(),

@@ -4,7 +4,8 @@
 import { buildServer } from '../../server/src/app'
 
 const { CLIENT_DIR, DATA_DIR, PAGE_PORT, API_PORT } = process.env
-if (!CLIENT_DIR || !DATA_DIR || !PAGE_PORT || !API_PORT) throw new Error('CLIENT_DIR, DATA_DIR, PAGE_PORT and API_PORT are needed')
+if (!CLIENT_DIR || !DATA_DIR || !PAGE_PORT || !API_PORT)
+  throw new Error('CLIENT_DIR, DATA_DIR, PAGE_PORT and API_PORT are needed')
 
 const api = await buildServer({ dataDir: DATA_DIR, dev: true, clientDir: CLIENT_DIR, lines: '0,0,0,0,0' })
 const pages = await buildServer({ clientDir: CLIENT_DIR })

@@ -41,6 +41,8 @@ export function firstScreenSizes(outDir: string): FirstScreenSizes {
     .map((tag) => /\bhref=["']?([^"' >]+)/.exec(tag)?.[1] ?? '')
   const blockingCssKb = sheets.reduce((sum, href) => sum + gzipKb(join(outDir, href.replace(/^\.?\//, ''))), 0)
 
-  const screenChunks = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue')).length
+  const screenChunks = Object.keys(manifest).filter(
+    (key) => key.startsWith('src/pages/') && key.endsWith('.vue'),
+  ).length
   return { jsKb, blockingCssKb, screenChunks }
 }
