@@ -29,8 +29,6 @@ export interface PageFigures {
   lcp: number
   tbt: number
   cls: number
-  /** What Lighthouse took as the largest contentful paint. */
-  lcpElement: string
 }
 
 /** One Lighthouse mobile run (simulated throttling) in a fresh browser profile; its report goes to `reportFile`. */
@@ -60,15 +58,11 @@ export async function lighthouseRun(url: string, reportFile: string, member?: Si
       if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id}`)
       return v
     }
-    const lcpItems = (
-      audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] }
-    )?.items?.[0]?.items
     return {
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
-      lcpElement: lcpItems?.[0]?.node?.snippet ?? '',
     }
   } finally {
     await context.close()

@@ -39,13 +39,12 @@ function freePort(): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-function medians(runs: PageFigures[]): Omit<PageFigures, 'lcpElement'> & { lcpElement: string[] } {
+function medians(runs: PageFigures[]): PageFigures {
   return {
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
     cls: median(runs.map((r) => r.cls)),
-    lcpElement: [...new Set(runs.map((r) => r.lcpElement))],
   }
 }
 
@@ -186,7 +185,6 @@ try {
   console.log('')
   console.log(table(report))
   console.log(`FCP: signed-in home ${home.fcp.toFixed(0)} ms, signed-out start ${start.fcp.toFixed(0)} ms`)
-  console.log(`LCP element: home ${home.lcpElement.join(' | ')}; start ${start.lcpElement.join(' | ')}`)
   console.log(
     `server: /member/info ${server.memberInfo.toFixed(0)} req/s, bare Fastify ${server.hello.toFixed(0)} req/s (50 connections, medians)`,
   )
