@@ -1,5 +1,5 @@
 // Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
-import { basename } from 'node:path'
+import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
 
 const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
@@ -26,6 +26,17 @@ export function leanBundle(): Plugin {
 }
 
 /**
+ * Replaces each woff2 font inlined in a stylesheet by a reference to a file of its own, which
+ * `emit` writes and names (a path relative to the stylesheet); fallbacks listed after it go.
+ */
+export function fontsToFiles(css: string, emit: (font: Buffer) => string): string {
+  return css.replace(
+    INLINE_ICON_FONT,
+    (_src, base64: string) => `src:url(${emit(Buffer.from(base64, 'base64'))}) format("woff2")`,
+  )
+}
+
+/**
  * Moves the inlined icon font out of the render-blocking stylesheet into a file of its own: the
  * browser fetches a web font only once a glyph of it is on screen, and the first screen has none.
  */
@@ -36,17 +47,16 @@ export function iconFontAsFile(): Plugin {
     generateBundle(_options, bundle) {
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
-        asset.source = asset.source.replace(INLINE_ICON_FONT, (_src, base64: string) => {
-          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') })
-          // The font lands in the stylesheet's own folder.
-          return `src:url(./${basename(this.getFileName(ref))}) format("woff2")`
+        asset.source = fontsToFiles(asset.source, (font) => {
+          const file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }))
+          return `./${posix.relative(posix.dirname(asset.fileName), file)}`
         })
       }
     },
   }
 }
 
-interface Hint {
+export interface Hint {
   href: string
   as: 'script' | 'style' | 'image'
 }
@@ -55,7 +65,12 @@ interface Hint {
  * A screen's chunk, the chunks it imports and their styles, less what the entry loads anyway, and
  * the picture given if the screen still names it.
  */
-function screenFiles(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk, screen: RegExp, picture?: string): Hint[] {
+export function screenFiles(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+  screen: RegExp,
+  picture?: string,
+): Hint[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const root = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId))
   if (!root) throw new Error(`the build has no chunk for ${screen}`)
@@ -85,8 +100,8 @@ const HINTS = `(function (origins, signIn) {
     var link = document.createElement('link')
     link.rel = rel
     link.href = href
-    if (as) link.as = as
-    if (crossOrigin) link.crossOrigin = crossOrigin
+    if (as) link.setAttribute('as', as)
+    if (crossOrigin) link.setAttribute('crossorigin', crossOrigin)
     document.head.appendChild(link)
   }
   try {
@@ -107,6 +122,11 @@ const HINTS = `(function (origins, signIn) {
   hint('preconnect', origin)
   hint('preconnect', origin, null, 'anonymous')
 })`
+
+/** The inline script, for the lines' origins (line 1 first) and the sign-in screen's files. */
+export function hintsScript(origins: string[], signIn: Hint[]): string {
+  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
+}
 
 /**
  * Hints for the first screen: the home tab's files are preloaded (the entry asks for them only
@@ -134,7 +154,7 @@ export function firstScreenHints(): Plugin {
           ...h,
           href: href(h.href),
         }))
-        const script = `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
+        const script = hintsScript(origins, signIn)
         const tags: HtmlTagDescriptor[] = screenFiles(bundle, entry, HOME_SCREEN).map((h) => ({
           tag: 'link',
           attrs:
