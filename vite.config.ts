@@ -1,9 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
+import { firstScreenHints, iconFontAsFile, leanBundle } from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstScreenHints, iconFontAsFile, leanBundle } from './scripts/vite/firstScreen.ts'
 
 export default defineConfig({
   base: './',

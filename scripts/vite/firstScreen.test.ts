@@ -76,7 +76,7 @@ describe('screenFiles', () => {
   })
 })
 
-describe('the inline hints script', () => {
+describe('the hints script', () => {
   const LINE_1 = 'http://line1.test:8080'
   const LINE_3 = 'http://line3.test'
   const signIn: Hint[] = [

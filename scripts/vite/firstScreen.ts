@@ -1,4 +1,5 @@
 // Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
+import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
 
@@ -92,7 +93,7 @@ export function screenFiles(
   ]
 }
 
-// Runs while the document is parsed, before the app's code has arrived: opens the connection to
+// Runs while the document loads, before the app's code has arrived: opens the connection to
 // the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in screen,
 // which the app shows first then.
 const HINTS = `(function (origins, signIn) {
@@ -123,19 +124,21 @@ const HINTS = `(function (origins, signIn) {
   hint('preconnect', origin, null, 'anonymous')
 })`
 
-/** The inline script, for the lines' origins (line 1 first) and the sign-in screen's files. */
+/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's files. */
 export function hintsScript(origins: string[], signIn: Hint[]): string {
   return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
 }
 
 /**
  * Hints for the first screen: the home tab's files are preloaded (the entry asks for them only
- * once it runs); the line is preconnected and the sign-in screen fetched early, from a small
- * inline script, since only the device knows the stored line and whether a member is signed in.
+ * once it runs); the line is preconnected and the sign-in screen fetched early by a small script
+ * of its own (only the device knows the stored line and whether a member is signed in), which
+ * loads beside the entry and runs long before it.
  */
 export function firstScreenHints(): Plugin {
   let config: ResolvedConfig
   let origins: string[] = []
+  let hints: { fileName: string; source: string } | undefined
   return {
     name: 'zarq:first-screen-hints',
     apply: 'build',
@@ -154,7 +157,9 @@ export function firstScreenHints(): Plugin {
           ...h,
           href: href(h.href),
         }))
-        const script = hintsScript(origins, signIn)
+        const source = `${hintsScript(origins, signIn)}\n`
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+        hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
         const tags: HtmlTagDescriptor[] = screenFiles(bundle, entry, HOME_SCREEN).map((h) => ({
           tag: 'link',
           attrs:
@@ -163,8 +168,16 @@ export function firstScreenHints(): Plugin {
               : { rel: 'preload', as: h.as, crossorigin: h.as === 'style', href: href(h.href) },
           injectTo: 'head',
         }))
-        // Before the stylesheet, which an inline script would otherwise wait for.
-        return { html: html.replace('</title>', `</title>\n    <script>${script}</script>`), tags }
+        // First in line, so that it is fetched before the entry.
+        const script = `<script async src="${href(hints.fileName)}"></script>`
+        return { html: html.replace('</title>', `</title>\n    ${script}`), tags }
+      },
+    },
+    generateBundle: {
+      // After the page is written, which names the script.
+      order: 'post',
+      handler() {
+        if (hints) this.emitFile({ type: 'asset', fileName: hints.fileName, source: hints.source })
       },
     },
   }
