@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,6 +27,19 @@ export interface Throughput {
 
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+}
+
+/** A port on 127.0.0.1 that nothing listens on. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      s.close(() => resolve(port))
+    })
+  })
 }
 
 /** Starts a child process and waits for the first output line that `ready` matches. */
@@ -85,7 +99,14 @@ async function requestsPerSecond(url: string, headers: Record<string, string>, s
  */
 export async function measureThroughput(): Promise<Throughput> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
-  const env = { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LINES: '0,0,0,0,0', DEV: '0', LOG_LEVEL: 'warn' }
+  const env = {
+    PORT: String(await freePort()),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LINES: '0,0,0,0,0',
+    DEV: '0',
+    LOG_LEVEL: 'warn',
+  }
   const server = await startChild([join(REPO_ROOT, 'server/index.ts')], env, /development server: (\S+?)\/?\n/)
   const hello = await startChild([fileURLToPath(import.meta.url), '--hello'], {}, /^(\d+)\n/)
   try {

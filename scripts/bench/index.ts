@@ -3,11 +3,10 @@
 // answers, each figure beside its budget. The same figures go to bench/latest.json.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { measureThroughput, signInDemo, startChild, stopChild } from '../../server/bench'
+import { freePort, measureThroughput, signInDemo, startChild, stopChild } from '../../server/bench'
 import { REPO_ROOT } from '../../server/src/app'
 import { lighthouseRun, pushToPaint, type PageFigures, type PaintScenario, type SignedIn } from './browser'
 import { firstScreenSizes } from './sizes'
@@ -23,18 +22,6 @@ interface Line {
   budget: number
   atLeast?: boolean
   digits?: number
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      s.close(() => resolve(port))
-    })
-  })
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

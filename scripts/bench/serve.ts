@@ -7,7 +7,15 @@ const { CLIENT_DIR, DATA_DIR, PAGE_PORT, API_PORT } = process.env
 if (!CLIENT_DIR || !DATA_DIR || !PAGE_PORT || !API_PORT)
   throw new Error('CLIENT_DIR, DATA_DIR, PAGE_PORT and API_PORT are needed')
 
-const api = await buildServer({ dataDir: DATA_DIR, dev: true, clientDir: CLIENT_DIR, lines: '0,0,0,0,0' })
+// Development mode for CORS, offered to the page's origin where the server asks which ones.
+const apiOptions = {
+  dataDir: DATA_DIR,
+  dev: true,
+  clientDir: CLIENT_DIR,
+  lines: '0,0,0,0,0',
+  corsOrigins: [`http://127.0.0.1:${PAGE_PORT}`],
+}
+const api = await buildServer(apiOptions)
 const pages = await buildServer({ clientDir: CLIENT_DIR })
 await api.listen({ port: Number(API_PORT), host: '127.0.0.1' })
 await pages.listen({ port: Number(PAGE_PORT), host: '127.0.0.1' })
