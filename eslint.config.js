@@ -1,8 +1,11 @@
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
+const NATIVE = { group: ['@capacitor/*'], message: 'Native APIs are reached through src/platform/.' }
+const HTTP_CLIENT = { group: ['ky', 'ky/*'], message: 'Server calls go through http of utils/request.' }
+
 export default tseslint.config(
-  { ignores: ['.e2e/**', '.scratch/**', 'dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'android/**', 'ios/**'] },
+  { ignores: ['.e2e/**', '.scratch/**', 'bench/**', 'dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -24,16 +27,22 @@ export default tseslint.config(
     },
   },
   {
+    // The request layer is the one user of the HTTP client.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/utils/request.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [HTTP_CLIENT] }] },
+  },
+  {
     // Browser and native APIs are reached through the platform layer only.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'],
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*', 'axios'] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE, HTTP_CLIENT] }],
     },
   },
   {
     files: ['src/utils/request.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE] }] },
   },
 )

@@ -1,19 +1,36 @@
-import { spawn } from 'node:child_process'
+import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
+import Fastify from 'fastify'
 import { REPO_ROOT } from './src/app'
 import { DEMO } from './src/seed/seed'
 
-// Requests per second for /line1/api/member/info: 50 connections on loopback, three runs, median.
-// The server runs in its own process, so the load generator does not share its event loop.
+// Requests per second of GET /member/info beside a bare Fastify hello-world, 50 connections on
+// loopback. Each server runs in a process of its own, so the load generator shares no event loop.
+//   npx tsx server/bench.ts     starts a development server and prints the figures
 const CONNECTIONS = 50
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const RUNS = 3
 
-function freePort(): Promise<number> {
+export interface Throughput {
+  /** Median req/s of the runs. */
+  memberInfo: number
+  hello: number
+  /** memberInfo / hello. */
+  ratio: number
+  runs: { memberInfo: number[]; hello: number[] }
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+}
+
+/** A port on 127.0.0.1 that nothing listens on. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
@@ -25,50 +42,111 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitUntilUp(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('the server did not come up')
+/** Starts a child process and waits for the first output line that `ready` matches. */
+export function startChild(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  ready: RegExp = /\S/,
+): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.once('exit', (code) => reject(new Error(`${args[0]} exited with ${code} before it was ready`)))
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const match = ready.exec(out)
+      if (match) {
+        child.removeAllListeners('exit')
+        child.stdout?.removeAllListeners('data')
+        child.stdout?.resume()
+        resolve({ child, match })
+      }
+    })
+  })
 }
 
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
-const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/index.ts')], {
-  cwd: REPO_ROOT,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LINES: '0,0,0,0,0', DEV: '0', LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const base = `http://127.0.0.1:${port}/line1/api`
+export async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  child.kill('SIGTERM')
+  await exited
+}
 
-try {
-  await waitUntilUp(`${base}/getTime`)
-  const login = await fetch(`${base}/auth/loginByEmail`, {
+/** The access token of the demo member on a line. */
+export async function signInDemo(base: string): Promise<string> {
+  const reply = await fetch(`${base}/auth/loginByEmail`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: DEMO.email, password: DEMO.password, app_version: '1.0.0', app_type: 'android' }),
   })
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  const url = `${base}/member/info`
-  const headers = { authorization: `Bearer ${token}`, 'accept-language': 'zh_CN' }
+  return ((await reply.json()) as { data: { access_token: string } }).data.access_token
+}
 
-  await autocannon({ url, connections: CONNECTIONS, duration: 2, headers })
-  const rates: number[] = []
-  for (let run = 1; run <= RUNS; run++) {
-    const r = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers })
-    if (r.errors || r.timeouts || r.non2xx) throw new Error(`run ${run}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`)
-    rates.push(r.requests.average)
-    console.log(`run ${run}: ${r.requests.average.toFixed(0)} req/s, latency p50 ${r.latency.p50} ms`)
+async function requestsPerSecond(url: string, headers: Record<string, string>, seconds: number): Promise<number> {
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: seconds, headers })
+  if (r.errors || r.timeouts || r.non2xx)
+    throw new Error(`${url}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`)
+  return r.requests.average
+}
+
+/**
+ * Starts the development server as `npm run server` does (production-like, no line latency) on a
+ * fresh database, and a bare Fastify beside it, and measures both, runs interleaved.
+ */
+export async function measureThroughput(): Promise<Throughput> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
+  const env = {
+    PORT: String(await freePort()),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LINES: '0,0,0,0,0',
+    DEV: '0',
+    LOG_LEVEL: 'warn',
   }
-  const median = [...rates].sort((a, b) => a - b)[Math.floor(RUNS / 2)]
-  console.log(`GET /line1/api/member/info, ${CONNECTIONS} connections, ${RUNS} × ${SECONDS} s: median ${median.toFixed(0)} req/s`)
-} finally {
-  child.kill('SIGTERM')
-  await new Promise((r) => child.once('exit', r))
-  rmSync(dataDir, { recursive: true, force: true })
+  const server = await startChild([join(REPO_ROOT, 'server/index.ts')], env, /development server: (\S+?)\/?\n/)
+  const hello = await startChild([fileURLToPath(import.meta.url), '--hello'], {}, /^(\d+)\n/)
+  try {
+    const base = `${server.match[1]}/line1/api`
+    const token = await signInDemo(base)
+    const info = `${base}/member/info`
+    const headers = { authorization: `Bearer ${token}`, 'accept-language': 'zh_CN' }
+    const bare = `http://127.0.0.1:${hello.match[1]}/`
+    await requestsPerSecond(info, headers, 2)
+    await requestsPerSecond(bare, {}, 2)
+    const runs = { memberInfo: [] as number[], hello: [] as number[] }
+    for (let run = 0; run < RUNS; run++) {
+      runs.hello.push(await requestsPerSecond(bare, {}, SECONDS))
+      runs.memberInfo.push(await requestsPerSecond(info, headers, SECONDS))
+    }
+    const memberInfo = median(runs.memberInfo)
+    const helloRate = median(runs.hello)
+    return { memberInfo, hello: helloRate, ratio: memberInfo / helloRate, runs }
+  } finally {
+    await Promise.all([stopChild(server.child), stopChild(hello.child)])
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+async function serveHello(): Promise<void> {
+  const app = Fastify({ logger: false })
+  app.get('/', async () => ({ hello: 'world' }))
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  console.log(typeof address === 'object' && address ? address.port : 0)
+  process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
+}
+
+async function main(): Promise<void> {
+  const t = await measureThroughput()
+  console.log(
+    `GET /member/info ${t.memberInfo.toFixed(0)} req/s, bare Fastify ${t.hello.toFixed(0)} req/s, ratio ${t.ratio.toFixed(2)}`,
+  )
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await (process.argv.includes('--hello') ? serveHello() : main())
 }

@@ -13,6 +13,8 @@ export interface Picture {
   svg: string
   width: number
   height: number
+  /** Written with a palette of this many colours instead of full colour. */
+  colors?: number
 }
 
 function viewSize(source: string): { w: number; h: number } {
@@ -21,9 +23,9 @@ function viewSize(source: string): { w: number; h: number } {
   return { w: Number(m[1]), h: Number(m[2]) }
 }
 
-function pic(path: string, source: string, width: number): Picture {
+function pic(path: string, source: string, width: number, colors?: number): Picture {
   const { w, h } = viewSize(source)
-  return { path, svg: source, width, height: Math.round((width * h) / w) }
+  return { path, svg: source, width, height: Math.round((width * h) / w), ...(colors ? { colors } : {}) }
 }
 
 const FIELD = 120 // 30-40 unit field and notice icons
@@ -36,7 +38,10 @@ const tabs: Picture[] = (['index', 'product', 'asset', 'my'] as TabName[]).flatM
 
 export const pictures: readonly Picture[] = [
   // brand
-  pic('/static/images/zarq.png', brand.zarq, 450),
+  // the sign-in logo, 150 units: 78 px on a 390 px phone, at 3×
+  pic('/static/images/zarq.png', brand.zarq, 240, 128),
+  // the browser tab's icon, 32 px at 3×
+  pic('/static/images/icon/favicon.png', brand.zarq, 96, 128),
   pic('/static/images/logo.png', brand.logo, 300),
   pic('/static/images/btn_logo.png', brand.btnLogo, 360),
   // field and header icons
@@ -85,7 +90,8 @@ export const pictures: readonly Picture[] = [
   ...tabs,
   // backgrounds and illustrations (viewBoxes are in layout units)
   pic('/static/images/bg.png', scenes.bg, 750),
-  pic('/static/images/bg_image.png', scenes.bgImage, 1500),
+  // the sign-in screen's first paint: full width on a 390 px phone at 3×
+  pic('/static/images/bg_image.png', scenes.bgImage, 1170, 128),
   pic('/static/images/decorate.png', scenes.decorate, 1500),
   pic('/static/images/decoration.png', scenes.decoration, 1500),
   pic('/static/images/divider.png', scenes.divider, 1380),

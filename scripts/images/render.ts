@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js'
+import UPNG from 'upng-js'
 import type { Picture } from './manifest'
 
 export interface Rendered {
@@ -17,5 +18,11 @@ export function render(picture: Picture): Rendered {
     shapeRendering: 2,
     logLevel: 'error',
   }).render()
-  return { png: image.asPng(), pixels: image.pixels, width: image.width, height: image.height }
+  const { pixels, width, height } = image
+  // A palette of `colors` shrinks a large picture to a fraction; the quantiser is plain JS, so
+  // every machine writes the same bytes.
+  const png = picture.colors
+    ? Buffer.from(UPNG.encode([new Uint8Array(pixels).buffer], width, height, picture.colors))
+    : image.asPng()
+  return { png, pixels, width, height }
 }

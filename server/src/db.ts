@@ -1,13 +1,19 @@
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './schema'
 
-type Param = string | number | bigint | Buffer | null
+type Value = string | number | bigint | Buffer | null
+/** A value for each "?" in turn, or one record for named parameters ("@id"). */
+type Param = Value | Record<string, Value>
 
-/** The database with a cache of prepared statements; every query takes parameters. */
+/** The database; each statement is prepared once, on first use, and kept. Every query takes parameters. */
 export class Store {
   private readonly statements = new Map<string, Database.Statement>()
+  // One wrapper for every transaction, built once like the statements.
+  private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>
 
-  constructor(readonly db: Database.Database) {}
+  constructor(readonly db: Database.Database) {
+    this.transaction = db.transaction((fn: () => unknown) => fn())
+  }
 
   private stmt(sql: string): Database.Statement {
     let s = this.statements.get(sql)
@@ -32,7 +38,7 @@ export class Store {
 
   /** Runs fn in one transaction; a throw rolls everything back. */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate()
+    return this.transaction.immediate(fn) as T
   }
 
   setting<T>(key: string): T | undefined {

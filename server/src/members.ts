@@ -75,19 +75,14 @@ export function teamCounts(ctx: Ctx, memberId: number): { team: number; direct: 
   return row ?? { team: 0, direct: 0, second: 0 }
 }
 
-export function kycState(ctx: Ctx, memberId: number): { status: number; realname: string } {
-  const k = ctx.store.get<{ status: number; realname: string }>(
-    'SELECT status, realname FROM kyc_applications WHERE member_id = ? ORDER BY id DESC LIMIT 1',
-    memberId,
-  )
-  return k ?? { status: 0, realname: '' }
-}
-
 /** The MemberProfile record. */
-export function profile(ctx: Ctx, m: MemberRow, origin: string): Record<string, unknown> {
+function profileOf(
+  m: ProfileFields,
+  kyc: { status: number; realname: string },
+  team: { team: number; direct: number },
+  origin: string,
+): Record<string, unknown> {
   const level = memberLevel(m.growth)
-  const kyc = kycState(ctx, m.id)
-  const team = teamCounts(ctx, m.id)
   return {
     id: m.id,
     email: m.email,
@@ -114,17 +109,17 @@ export function profile(ctx: Ctx, m: MemberRow, origin: string): Record<string, 
 
 export function balances(ctx: Ctx, memberId: number): Record<Asset, number> {
   const out = Object.fromEntries(ASSET_KEYS.map((a) => [a, 0])) as Record<Asset, number>
-  for (const r of ctx.store.all<{ asset: Asset; cents: number }>('SELECT asset, cents FROM balances WHERE member_id = ?', memberId)) {
+  for (const r of ctx.store.all<{ asset: Asset; cents: number }>(
+    'SELECT asset, cents FROM balances WHERE member_id = ?',
+    memberId,
+  )) {
     out[r.asset] = r.cents
   }
   return out
 }
 
 /** The AssetSummary record; total_balance is everything in USDT at the withdrawal rate. */
-export function assetSummary(ctx: Ctx, memberId: number): Record<string, unknown> {
-  const b = balances(ctx, memberId)
-  const rate = Number(ctx.config().usdt_to_cny_price_withdraw)
-  const nfts = ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM nft_holdings WHERE member_id = ?', memberId)?.n ?? 0
+function summaryOf(b: Record<Asset, number>, nfts: number, rate: number): Record<string, unknown> {
   const total = b.consumption + Math.floor((b.withdraw + b.yuebao) / rate)
   return {
     consumption_balance: fmt(b.consumption),
@@ -140,6 +135,68 @@ export function assetSummary(ctx: Ctx, memberId: number): Record<string, unknown
   }
 }
 
+const withdrawRate = (ctx: Ctx) => Number(ctx.config().usdt_to_cny_price_withdraw)
+
+export function assetSummary(ctx: Ctx, memberId: number): Record<string, unknown> {
+  const nfts =
+    ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM nft_holdings WHERE member_id = ?', memberId)?.n ?? 0
+  return summaryOf(balances(ctx, memberId), nfts, withdrawRate(ctx))
+}
+
+// Everything /member/info shows in one statement, the team walked once: the app asks for it on
+// nearly every screen. The password hashes stay in the table.
+const MEMBER_INFO = `
+  WITH RECURSIVE tree(id, depth) AS (
+    SELECT id, 1 FROM members WHERE inviter_id = @id
+    UNION ALL SELECT c.id, t.depth + 1 FROM members c JOIN tree t ON c.inviter_id = t.id
+  ),
+  team AS (SELECT COUNT(*) AS size, COALESCE(SUM(depth = 1), 0) AS direct FROM tree)
+  SELECT m.id, m.email, m.uid, m.spread_code, m.growth, m.eqo_level, m.rwa_level, m.trade_level, m.created_at,
+    team.size AS team_size, team.direct AS team_direct, kyc.status AS kyc_status, kyc.realname AS kyc_realname,
+    (SELECT COUNT(*) FROM messages WHERE member_id = @id AND is_read = 0) AS unread,
+    (SELECT COUNT(*) FROM nft_holdings WHERE member_id = @id) AS nfts,
+    (SELECT json_group_object(asset, cents) FROM balances WHERE member_id = @id) AS balances
+  FROM members m
+  CROSS JOIN team
+  LEFT JOIN (SELECT status, realname FROM kyc_applications WHERE member_id = @id ORDER BY id DESC LIMIT 1) kyc
+  WHERE m.id = @id`
+
+type ProfileFields = Pick<
+  MemberRow,
+  'id' | 'email' | 'uid' | 'spread_code' | 'growth' | 'eqo_level' | 'rwa_level' | 'trade_level' | 'created_at'
+>
+
+interface MemberInfoRow extends ProfileFields {
+  team_size: number
+  team_direct: number
+  kyc_status: number | null
+  kyc_realname: string | null
+  unread: number
+  nfts: number
+  balances: string
+}
+
+/** The reply of /member/info: profile, unread messages and assets. */
+export function memberInfo(ctx: Ctx, memberId: number, origin: string): Record<string, unknown> {
+  const r = ctx.store.get<MemberInfoRow>(MEMBER_INFO, { id: memberId })
+  if (!r) throw new Error(`member ${memberId} vanished`)
+  const kyc =
+    r.kyc_status === null ? { status: 0, realname: '' } : { status: r.kyc_status, realname: r.kyc_realname ?? '' }
+  const held = JSON.parse(r.balances) as Partial<Record<Asset, number>>
+  const b = Object.fromEntries(ASSET_KEYS.map((a) => [a, held[a] ?? 0])) as Record<Asset, number>
+  return {
+    member: profileOf(r, kyc, { team: r.team_size, direct: r.team_direct }, origin),
+    unread_message_count: r.unread,
+    assets: summaryOf(b, r.nfts, withdrawRate(ctx)),
+  }
+}
+
 export function addMessage(ctx: Ctx, memberId: number, title: string, content: string, at = ctx.clock.now()): void {
-  ctx.store.run('INSERT INTO messages (member_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)', memberId, title, content, at)
+  ctx.store.run(
+    'INSERT INTO messages (member_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+    memberId,
+    title,
+    content,
+    at,
+  )
 }

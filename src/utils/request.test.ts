@@ -229,10 +229,18 @@ describe('failed replies', () => {
   it.each([
     {
       reply: '401 with code 401',
+      token: 'tok-live',
       status: 401,
       body: { code: 401, message: '登录已失效，请重新登录', data: null },
       title: '登录已失效，请重新登录',
       signsOut: true,
+    },
+    {
+      reply: '401 with code 401 to a request without a token',
+      status: 401,
+      body: { code: 401, message: '登录已过期，请重新登录', data: null },
+      title: null,
+      signsOut: false,
     },
     {
       reply: '401 with code 0',
@@ -280,18 +288,33 @@ describe('failed replies', () => {
       title: 'Bad Thing',
       signsOut: false,
     },
-  ])('$reply: toasts "$title" and fails the request', async ({ status, phrase, body, title, signsOut }) => {
+  ] as {
+    reply: string
+    token?: string
+    status: number
+    phrase?: string
+    body: unknown
+    title: string | null
+    signsOut: boolean
+  }[])('$reply: toasts "$title" and fails the request', async ({ token, status, phrase, body, title, signsOut }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    if (token) tool.data.set('USER_TOKEN', token)
     server.respond((_request, response) => sendJson(response, status, body, phrase))
 
     const error = await failureOf(http.get('/echo'))
 
     expect(error.response?.status).toBe(status)
     expect(error.response?.data).toEqual(body)
-    expect(platformToast.showToast).toHaveBeenCalledTimes(1)
-    const [options] = platformToast.showToast.mock.calls[0]
-    expect(options).toMatchObject({ title, duration: 2000 })
-    expect([undefined, 'none']).toContain(options.icon)
+    // sent once: a failed request is never repeated behind the member's back
+    expect(server.received).toHaveLength(1)
+    if (title === null) {
+      expect(platformToast.showToast).not.toHaveBeenCalled()
+    } else {
+      expect(platformToast.showToast).toHaveBeenCalledTimes(1)
+      const [options] = platformToast.showToast.mock.calls[0]
+      expect(options).toMatchObject({ title, duration: 2000 })
+      expect([undefined, 'none']).toContain(options.icon)
+    }
 
     vi.advanceTimersByTime(999)
     expect(logout).not.toHaveBeenCalled()
@@ -301,6 +324,7 @@ describe('failed replies', () => {
 
   it('signs out once per authorisation failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    tool.data.set('USER_TOKEN', 'tok-live')
     server.respond((_request, response) => sendJson(response, 401, { code: 401, message: '请登录', data: null }))
 
     await failureOf(http.get('/a'))
@@ -322,6 +346,15 @@ describe('failed replies', () => {
     expect(toastTitles()).toEqual([NETWORK_ERROR])
     expect(platformToast.showToast.mock.calls[0][0]).toMatchObject({ duration: 2000 })
     expect(logout).not.toHaveBeenCalled()
+  })
+
+  it('toasts the network error when no answer comes within the timeout', async () => {
+    server.respond(() => {})
+
+    const error = await failureOf(http.get('/echo', {}, { timeout: 50 }))
+
+    expect(error.response).toBeUndefined()
+    expect(toastTitles()).toEqual([NETWORK_ERROR])
   })
 
   it('toasts the network error when the server drops the connection', async () => {

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import ky, { HTTPError, type Options } from 'ky'
 import { showToast, showLoading, hideLoading, type ToastOptions } from '@/platform/toast'
 import { useAuthStore } from '@/stores/auth'
 import { config, data, settleBaseUrl, USER_TOKEN } from './tool'
@@ -32,7 +32,7 @@ export class HttpError extends Error {
 }
 
 export type Query = Record<string, string | number | boolean | null | undefined>
-export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'params' | 'data'>
+export type RequestOptions = Omit<Options, 'method' | 'json' | 'body' | 'searchParams' | 'prefixUrl'>
 
 // Browsers leave statusText empty over HTTP/2; the standard phrase stands in.
 const STATUS_PHRASES: Record<number, string> = {
@@ -85,44 +85,78 @@ export const toast = {
   close: () => hideLoading(),
 }
 
-const client = axios.create({
-  baseURL: config.API_URL,
+// An absolute path (the upload entry has one) is used as it stands.
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
+
+/** Request interceptor, step 1: the chosen line, settled anew for every request. */
+function requestUrl(path: string, params?: Query): string {
+  const url = ABSOLUTE.test(path) ? path : settleBaseUrl() + path
+  const query = params ? encodeQuery(params) : ''
+  return query ? `${url}?${query}` : url
+}
+
+const client = ky.create({
   timeout: config.TIMEOUT,
+  retry: 0,
   headers: { 'Content-Type': 'application/json' },
-  paramsSerializer: { serialize: (params) => encodeQuery(params) },
+  hooks: {
+    // Request interceptor, steps 2 and 3.
+    beforeRequest: [
+      (request) => {
+        const token = data.get<string>(USER_TOKEN)
+        if (token) request.headers.set(config.TOKEN_NAME, config.TOKEN_PREFIX + token)
+        request.headers.set('Accept-Language', 'zh_CN')
+      },
+    ],
+  },
 })
 
-client.interceptors.request.use((request) => {
-  request.baseURL = settleBaseUrl()
-  const token = data.get<string>(USER_TOKEN)
-  if (token) request.headers.set(config.TOKEN_NAME, config.TOKEN_PREFIX + token)
-  request.headers.set('Accept-Language', 'zh_CN')
-  return request
-})
+/** The body as JSON; a body that is not JSON stays text. */
+async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
 
-function toReply<T>(response: AxiosResponse<T>): HttpReply<T> {
+function headOf(response: Response): Omit<HttpReply, 'data'> {
   return {
     status: response.status,
     statusText: reasonPhrase(response.status, response.statusText),
-    headers: { ...response.headers },
-    data: response.data,
+    headers: Object.fromEntries(response.headers.entries()),
   }
+}
+
+async function toReply<T>(response: Response): Promise<HttpReply<T>> {
+  return { ...headOf(response), data: (await bodyOf(response)) as T }
 }
 
 function envelopeOf(body: unknown): Partial<ResponseEnvelope> | null {
   return body && typeof body === 'object' && 'code' in body ? (body as Partial<ResponseEnvelope>) : null
 }
 
-function onFailure(failure: AxiosError | Error): never {
-  const response = axios.isAxiosError(failure) && failure.response ? toReply(failure.response) : undefined
-  const error = new HttpError(failure.message, response)
-  // The request's own config holds the token and any password: log only what the server said.
+/** Response interceptor, failure branch: log, toast, and sign out after an authorisation failure. */
+async function fail(failure: unknown): Promise<HttpError> {
+  const answered = failure instanceof HTTPError
+  const response = answered
+    ? await toReply<unknown>(failure.response).catch(() => ({ ...headOf(failure.response), data: undefined }))
+    : undefined
+  const message = response
+    ? `Request failed with status code ${response.status}`
+    : String((failure as Error)?.message ?? failure)
+  const error = new HttpError(message, response)
+  // The request holds the token and any password: log only what the server said.
   logger.error('添加响应拦截器错误: ', { message: error.message, status: response?.status }, response?.data)
 
   const body = envelopeOf(response?.data)
   if (response?.status === 401 && body?.code === 401) {
-    toast.show(String(body.message ?? ''))
-    setTimeout(() => useAuthStore().logout(), 1000)
+    // Without a token there was no session to expire, and the sign-in screen is already up.
+    if (answered && failure.request.headers.has(config.TOKEN_NAME)) {
+      toast.show(String(body.message ?? ''))
+      setTimeout(() => useAuthStore().logout(), 1000)
+    }
   } else if (response?.status === 500 && body?.code === 500) {
     toast.show(String(body.message ?? ''))
   } else if (response) {
@@ -130,25 +164,27 @@ function onFailure(failure: AxiosError | Error): never {
   } else {
     toast.show('网络错误，请检查网络设置')
   }
-  throw error
+  return error
 }
 
-client.interceptors.response.use(undefined, onFailure)
-
-async function send<T>(request: AxiosRequestConfig): Promise<HttpReply<T>> {
-  return toReply(await client.request<T>(request))
+async function send<T>(path: string, params: Query | undefined, options: Options): Promise<HttpReply<T>> {
+  try {
+    return await toReply<T>(await client(requestUrl(path, params), options))
+  } catch (failure) {
+    throw await fail(failure)
+  }
 }
 
 /** One operation per HTTP verb; the endpoint catalogue is the only caller. */
 export const http = {
   get: <T = ResponseEnvelope>(path: string, params: Query = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'GET', params }),
+    send<T>(path, params, { ...options, method: 'get' }),
   post: <T = ResponseEnvelope>(path: string, body: unknown = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'POST', data: body }),
+    send<T>(path, undefined, { ...options, method: 'post', json: body }),
   put: <T = ResponseEnvelope>(path: string, body: unknown = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'PUT', data: body }),
+    send<T>(path, undefined, { ...options, method: 'put', json: body }),
   patch: <T = ResponseEnvelope>(path: string, body: unknown = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'PATCH', data: body }),
+    send<T>(path, undefined, { ...options, method: 'patch', json: body }),
   delete: <T = ResponseEnvelope>(path: string, params: Query = {}, options: RequestOptions = {}) =>
-    send<T>({ ...options, url: path, method: 'DELETE', params }),
+    send<T>(path, params, { ...options, method: 'delete' }),
 }

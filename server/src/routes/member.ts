@@ -1,7 +1,7 @@
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { MEMBER_SCENES, sendCode } from '../mail'
-import { assetSummary, checkSecret, KYC_TEXT, memberById, profile } from '../members'
+import { checkSecret, KYC_TEXT, memberById, memberInfo } from '../members'
 import { memberLevel, MEMBER_LEVELS, nextThreshold } from '../levels'
 import { hashSecret } from '../secrets'
 import { fmtTime } from '../time'
@@ -18,11 +18,7 @@ function ownUpload(ctx: Ctx, memberId: number, path: string): boolean {
 export function memberRoutes(ctx: Ctx): Route[] {
   const { store, clock } = ctx
   return [
-    get('/member/info', (c) => {
-      const m = memberById(ctx, c.memberId)
-      const unread = store.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND is_read = 0', m.id)?.n ?? 0
-      return { member: profile(ctx, m, c.origin), unread_message_count: unread, assets: assetSummary(ctx, m.id) }
-    }),
+    get('/member/info', (c) => memberInfo(ctx, c.memberId, c.origin)),
 
     get('/member/levelInfo', (c) => {
       const m = memberById(ctx, c.memberId)

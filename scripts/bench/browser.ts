@@ -1,0 +1,168 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import lighthouse from 'lighthouse'
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+
+/** What the app keeps on the device for a signed-in member. */
+export interface SignedIn {
+  token: string
+  line: string
+}
+
+async function signInOn(context: BrowserContext, origin: string, member: SignedIn): Promise<void> {
+  const page = await context.newPage()
+  // A path the server answers with a 404, so nothing of the app is loaded or cached.
+  await page.goto(`${origin}/bench.none`)
+  await page.evaluate(({ token, line }) => {
+    localStorage.setItem('USER_TOKEN', JSON.stringify({ content: token, datetime: 0 }))
+    localStorage.setItem('VUE_APP_API_BASEURL', line)
+  }, member)
+  await page.close()
+}
+
+export interface PageFigures {
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+/** One Lighthouse mobile run (simulated throttling) in a fresh browser profile; its report goes to `reportFile`. */
+export async function lighthouseRun(url: string, reportFile: string, member?: SignedIn): Promise<PageFigures> {
+  const profile = mkdtempSync(join(tmpdir(), 'zarq-lh-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    headless: true,
+    args: [...ARGS, '--remote-debugging-port=0'],
+  })
+  try {
+    if (member) await signInOn(context, new URL(url).origin, member)
+    const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0])
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(member),
+    })
+    if (!result) throw new Error('Lighthouse gave no result')
+    writeFileSync(reportFile, typeof result.report === 'string' ? result.report : JSON.stringify(result.lhr))
+    const { audits } = result.lhr
+    if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`)
+    const value = (id: string) => {
+      const v = audits[id]?.numericValue
+      if (typeof v !== 'number') throw new Error(`Lighthouse measured no ${id}`)
+      return v
+    }
+    return {
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
+export interface PaintFigures {
+  p50: number
+  p95: number
+  samples: number[]
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+// From the tap's click event to the first frame after the pushed screen is on top: a rAF that sees
+// it runs just before that frame is painted, and a task posted from there runs once it is.
+// (Plain text, so that the bundler's helpers stay out of what runs in the page.)
+const WATCH = `(target) => {
+  window.benchPaint = new Promise((resolve) => {
+    let clickedAt = -1
+    addEventListener('click', (event) => { clickedAt = event.timeStamp }, { capture: true, once: true })
+    function watch() {
+      const top = document.querySelector('.screen-frame:not(.screen-frame--hidden)')
+      if (clickedAt >= 0 && top && top.getAttribute('data-screen') === target) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - clickedAt)
+        channel.port2.postMessage(null)
+      } else requestAnimationFrame(watch)
+    }
+    requestAnimationFrame(watch)
+  })
+}`
+
+async function tapToPaint(page: Page, tap: () => Promise<void>, path: string): Promise<number> {
+  await page.evaluate(`(${WATCH})(${JSON.stringify(path)})`)
+  await tap()
+  return page.evaluate<number>('window.benchPaint')
+}
+
+async function topIs(page: Page, path: string): Promise<void> {
+  await page.locator(`.screen-frame:not(.screen-frame--hidden)[data-screen="${path}"]`).waitFor()
+}
+
+export interface PaintScenario {
+  name: string
+  member?: SignedIn
+  /** Where the screen is opened from. */
+  from: string
+  to: string
+  /** Runs once, before the first tap. */
+  prepare?(page: Page): Promise<void>
+  open(page: Page): Promise<void>
+  close(page: Page): Promise<void>
+}
+
+/** Push-to-paint of each scenario, repeated, in the test phone's viewport at 4× CPU throttling. */
+export async function pushToPaint(
+  origin: string,
+  scenarios: PaintScenario[],
+  repeats: number,
+): Promise<Record<string, PaintFigures>> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
+  const out: Record<string, PaintFigures> = {}
+  try {
+    for (const s of scenarios) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      if (s.member) {
+        const member = s.member
+        await context.addInitScript(({ token, line }) => {
+          localStorage.setItem('USER_TOKEN', JSON.stringify({ content: token, datetime: 0 }))
+          localStorage.setItem('VUE_APP_API_BASEURL', line)
+        }, member)
+      }
+      const page = await context.newPage()
+      await page.goto(`${origin}/`)
+      await topIs(page, s.from)
+      await s.prepare?.(page)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const samples: number[] = []
+      for (let i = 0; i < repeats; i++) {
+        samples.push(await tapToPaint(page, () => s.open(page), s.to))
+        await s.close(page)
+        await topIs(page, s.from)
+      }
+      out[s.name] = { p50: percentile(samples, 50), p95: percentile(samples, 95), samples }
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return out
+}

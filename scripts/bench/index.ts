@@ -1,0 +1,194 @@
+// npm run bench: builds the client, starts the development server with it and prints one table of
+// what a member's phone pays for the first screen, how fast screens open and how fast the server
+// answers, each figure beside its budget. The same figures go to bench/latest.json.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { freePort, measureThroughput, signInDemo, startChild, stopChild } from '../../server/bench'
+import { REPO_ROOT } from '../../server/src/app'
+import { lighthouseRun, pushToPaint, type PageFigures, type PaintScenario, type SignedIn } from './browser'
+import { firstScreenSizes } from './sizes'
+
+const LIGHTHOUSE_RUNS = 3
+const PAINT_REPEATS = Number(process.env.BENCH_REPEATS ?? 15)
+
+interface Line {
+  name: string
+  value: number
+  unit: string
+  /** The figure passes when it is at most (or, with atLeast, at least) this. */
+  budget: number
+  atLeast?: boolean
+  digits?: number
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+function medians(runs: PageFigures[]): PageFigures {
+  return {
+    fcp: median(runs.map((r) => r.fcp)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  }
+}
+
+const passes = (l: Line) => (l.atLeast ? l.value >= l.budget : l.value <= l.budget)
+
+function table(lines: Line[]): string {
+  const rows = lines.map((l) => {
+    const d = l.digits ?? 0
+    const value = `${l.value.toFixed(d)} ${l.unit}`.trim()
+    const budget = `${l.atLeast ? '≥' : '≤'} ${l.budget.toFixed(d)} ${l.unit}`.trim()
+    return [l.name, value, budget, passes(l) ? 'pass' : 'FAIL']
+  })
+  const widths = [0, 1, 2].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['measure', 'value', 'budget'][i].length),
+  )
+  const format = (r: string[]) =>
+    [r[0].padEnd(widths[0]), r[1].padStart(widths[1]), r[2].padStart(widths[2]), r[3]].join('   ')
+  return [format(['measure', 'value', 'budget', '']), ...rows.map(format)].join('\n')
+}
+
+const tapText = (text: string) => (page: Page) =>
+  page.locator('.screen-frame:not(.screen-frame--hidden)').getByText(text, { exact: true }).tap()
+const tapTab = (name: string) => (page: Page) =>
+  page.locator('.screen-frame:not(.screen-frame--hidden)').getByRole('tab', { name }).tap()
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack()
+}
+
+async function dismissPopupNotice(page: Page): Promise<void> {
+  const mask = page
+    .locator('.screen-frame:not(.screen-frame--hidden) [data-test="dialog-mask"]')
+    .filter({ visible: true })
+  await mask.first().waitFor({ timeout: 10_000 })
+  await mask.first().click({ position: { x: 8, y: 8 } })
+  await mask.first().waitFor({ state: 'hidden' })
+}
+
+const outDir = join(REPO_ROOT, 'bench')
+const clientDir = join(outDir, 'dist')
+const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
+const [pagePort, apiPort] = [await freePort(), await freePort()]
+const pageOrigin = `http://127.0.0.1:${pagePort}`
+const lines = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:${apiPort}/line${n}/api`)
+
+console.log('building the client ...')
+execFileSync(
+  process.execPath,
+  [
+    join(REPO_ROOT, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '--manifest',
+    '--outDir',
+    clientDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ],
+  {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URLS: lines.join(',') },
+  },
+)
+const sizes = firstScreenSizes(clientDir)
+
+const { child } = await startChild(
+  [join(REPO_ROOT, 'scripts/bench/serve.ts')],
+  {
+    CLIENT_DIR: clientDir,
+    DATA_DIR: dataDir,
+    PAGE_PORT: String(pagePort),
+    API_PORT: String(apiPort),
+  },
+  /^\{.*\}\n/,
+)
+try {
+  const member: SignedIn = { token: await signInDemo(lines[0]), line: lines[0] }
+
+  console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each first screen ...`)
+  const homeRuns: PageFigures[] = []
+  const startRuns: PageFigures[] = []
+  mkdirSync(outDir, { recursive: true })
+  for (let i = 1; i <= LIGHTHOUSE_RUNS; i++) {
+    homeRuns.push(await lighthouseRun(`${pageOrigin}/`, join(outDir, `lighthouse-home-${i}.json`), member))
+    startRuns.push(await lighthouseRun(`${pageOrigin}/`, join(outDir, `lighthouse-start-${i}.json`)))
+  }
+  const home = medians(homeRuns)
+  const start = medians(startRuns)
+
+  console.log(`push-to-paint, ${PAINT_REPEATS} taps on each screen ...`)
+  const scenarios: PaintScenario[] = [
+    {
+      name: 'sign-in → registration',
+      from: '/pages/login/login',
+      to: '/pages/login/register',
+      open: tapText('立即注册'),
+      close: goBack,
+    },
+    {
+      name: 'sign-in → password reset',
+      from: '/pages/login/login',
+      to: '/pages/login/forget',
+      open: tapText('忘记密码?'),
+      close: goBack,
+    },
+    {
+      name: 'home → assets tab',
+      member,
+      from: '/pages/index/index',
+      to: '/pages/wallet/index',
+      prepare: dismissPopupNotice,
+      open: tapTab('资产'),
+      close: tapTab('首页'),
+    },
+  ]
+  const paint = await pushToPaint(pageOrigin, scenarios, PAINT_REPEATS)
+
+  console.log('server throughput ...')
+  const server = await measureThroughput()
+
+  const report: Line[] = [
+    { name: 'first-screen JS (gzip)', value: sizes.jsKb, unit: 'KB', budget: 70, digits: 1 },
+    { name: 'render-blocking CSS (gzip)', value: sizes.blockingCssKb, unit: 'KB', budget: 12, digits: 1 },
+    { name: 'signed-in home: LCP', value: home.lcp, unit: 'ms', budget: 2600 },
+    { name: 'signed-in home: TBT', value: home.tbt, unit: 'ms', budget: 30 },
+    { name: 'signed-in home: CLS', value: home.cls, unit: '', budget: 0.02, digits: 3 },
+    { name: 'signed-out start: LCP', value: start.lcp, unit: 'ms', budget: 3000 },
+    { name: 'signed-out start: TBT', value: start.tbt, unit: 'ms', budget: 30 },
+    { name: 'signed-out start: CLS', value: start.cls, unit: '', budget: 0.02, digits: 3 },
+    ...Object.entries(paint).flatMap(([name, p]) => [
+      { name: `push-to-paint ${name}: p50`, value: p.p50, unit: 'ms', budget: 100 },
+      { name: `push-to-paint ${name}: p95`, value: p.p95, unit: 'ms', budget: 100 },
+    ]),
+    { name: '/member/info vs bare Fastify', value: server.ratio, unit: '×', budget: 0.35, atLeast: true, digits: 2 },
+  ]
+
+  console.log('')
+  console.log(table(report))
+  console.log(`FCP: signed-in home ${home.fcp.toFixed(0)} ms, signed-out start ${start.fcp.toFixed(0)} ms`)
+  console.log(
+    `server: /member/info ${server.memberInfo.toFixed(0)} req/s, bare Fastify ${server.hello.toFixed(0)} req/s (50 connections, medians)`,
+  )
+
+  const json = {
+    at: new Date().toISOString(),
+    node: process.version,
+    budgets: report.map((l) => ({ ...l, pass: passes(l) })),
+    sizes,
+    lighthouse: { home, start, runs: { home: homeRuns, start: startRuns } },
+    pushToPaint: paint,
+    server,
+  }
+  writeFileSync(join(outDir, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`)
+  console.log(`figures: ${join('bench', 'latest.json')}`)
+  if (!report.every(passes)) process.exitCode = 1
+} finally {
+  await stopChild(child)
+  rmSync(dataDir, { recursive: true, force: true })
+}

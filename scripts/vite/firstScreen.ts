@@ -1,0 +1,184 @@
+// Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
+import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
+
+const HOME_SCREEN = /\/src\/pages\/index\/index\.vue$/
+const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
+// The sign-in screen's illustration, its largest paint.
+const SIGN_IN_PICTURE = '/static/images/bg_image.png'
+
+// Vant inlines its icon font into the stylesheet, a fallback on a third-party host beside it.
+const INLINE_ICON_FONT =
+  /src:\s*url\(\s*["']?data:font\/woff2;[^,]*?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)(?:\s*,\s*url\([^)]*\)\s*format\([^)]*\))*/g
+
+/**
+ * Leaves out what the app does not use: Vue's Options API (every component is a setup component)
+ * and the modulepreload polyfill (a browser without modulepreload only loses the head start).
+ */
+export function leanBundle(): Plugin {
+  return {
+    name: 'zarq:lean-bundle',
+    config: () => ({
+      define: { __VUE_OPTIONS_API__: 'false' },
+      build: { modulePreload: { polyfill: false } },
+    }),
+  }
+}
+
+/**
+ * Replaces each woff2 font inlined in a stylesheet by a reference to a file of its own, which
+ * `emit` writes and names (a path relative to the stylesheet); fallbacks listed after it go.
+ */
+export function fontsToFiles(css: string, emit: (font: Buffer) => string): string {
+  return css.replace(
+    INLINE_ICON_FONT,
+    (_src, base64: string) => `src:url(${emit(Buffer.from(base64, 'base64'))}) format("woff2")`,
+  )
+}
+
+/**
+ * Moves the inlined icon font out of the render-blocking stylesheet into a file of its own: the
+ * browser fetches a web font only once a glyph of it is on screen, and the first screen has none.
+ */
+export function iconFontAsFile(): Plugin {
+  return {
+    name: 'zarq:icon-font-as-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = fontsToFiles(asset.source, (font) => {
+          const file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font }))
+          return `./${posix.relative(posix.dirname(asset.fileName), file)}`
+        })
+      }
+    },
+  }
+}
+
+export interface Hint {
+  href: string
+  as: 'script' | 'style' | 'image'
+}
+
+/**
+ * A screen's chunk, the chunks it imports and their styles, less what the entry loads anyway, and
+ * the picture given if the screen still names it.
+ */
+export function screenFiles(
+  bundle: Rollup.OutputBundle,
+  entry: Rollup.OutputChunk,
+  screen: RegExp,
+  picture?: string,
+): Hint[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const root = chunks.find((c) => c.facadeModuleId && screen.test(c.facadeModuleId))
+  if (!root) throw new Error(`the build has no chunk for ${screen}`)
+  const loaded = new Set([entry.fileName, ...entry.imports])
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((c) => c.fileName === fileName)
+    if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
+    scripts.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+    chunk.imports.forEach(visit)
+  }
+  visit(root.fileName)
+  return [
+    ...[...scripts].map((href) => ({ href, as: 'script' as const })),
+    ...[...styles].map((href) => ({ href, as: 'style' as const })),
+    ...(picture && root.code.includes(picture) ? [{ href: picture.slice(1), as: 'image' as const }] : []),
+  ]
+}
+
+// Runs while the document loads, before the app's code has arrived: opens the connection to
+// the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in screen,
+// which the app shows first then.
+const HINTS = `(function (origins, signIn) {
+  function hint(rel, href, as, crossOrigin) {
+    var link = document.createElement('link')
+    link.rel = rel
+    link.href = href
+    if (as) link.setAttribute('as', as)
+    if (crossOrigin) link.setAttribute('crossorigin', crossOrigin)
+    document.head.appendChild(link)
+  }
+  try {
+    if (!localStorage.getItem('USER_TOKEN')) {
+      signIn.forEach(function (h) {
+        if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous')
+        else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null)
+      })
+    }
+  } catch (e) {}
+  var origin = origins[0]
+  try {
+    var stored = new URL(localStorage.getItem('VUE_APP_API_BASEURL') || '').origin
+    if (origins.indexOf(stored) >= 0) origin = stored
+  } catch (e) {}
+  if (!origin || origin === location.origin) return
+  // Pictures are fetched with credentials, API calls without: each has a connection of its own.
+  hint('preconnect', origin)
+  hint('preconnect', origin, null, 'anonymous')
+})`
+
+/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's files. */
+export function hintsScript(origins: string[], signIn: Hint[]): string {
+  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
+}
+
+/**
+ * Hints for the first screen: the home tab's files are preloaded (the entry asks for them only
+ * once it runs); the line is preconnected and the sign-in screen fetched early by a small script
+ * of its own (only the device knows the stored line and whether a member is signed in), which
+ * loads beside the entry and runs long before it.
+ */
+export function firstScreenHints(): Plugin {
+  let config: ResolvedConfig
+  let origins: string[] = []
+  let hints: { fileName: string; source: string } | undefined
+  return {
+    name: 'zarq:first-screen-hints',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+      const setting: string = resolved.env.VITE_API_BASE_URLS ?? ''
+      const lines = setting.split(',').filter((line) => URL.canParse(line.trim()))
+      origins = [...new Set(lines.map((line) => new URL(line.trim()).origin))]
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (!bundle || !entry) return html
+        const href = (file: string) => config.base + file
+        const signIn = screenFiles(bundle, entry, SIGN_IN_SCREEN, SIGN_IN_PICTURE).map((h) => ({
+          ...h,
+          href: href(h.href),
+        }))
+        const source = `${hintsScript(origins, signIn)}\n`
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+        hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
+        const tags: HtmlTagDescriptor[] = screenFiles(bundle, entry, HOME_SCREEN).map((h) => ({
+          tag: 'link',
+          attrs:
+            h.as === 'script'
+              ? { rel: 'modulepreload', crossorigin: true, href: href(h.href) }
+              : { rel: 'preload', as: h.as, crossorigin: h.as === 'style', href: href(h.href) },
+          injectTo: 'head',
+        }))
+        // First in line, so that it is fetched before the entry.
+        const script = `<script async src="${href(hints.fileName)}"></script>`
+        return { html: html.replace('</title>', `</title>\n    ${script}`), tags }
+      },
+    },
+    generateBundle: {
+      // After the page is written, which names the script.
+      order: 'post',
+      handler() {
+        if (hints) this.emitFile({ type: 'asset', fileName: hints.fileName, source: hints.source })
+      },
+    },
+  }
+}
