@@ -1,8 +1,8 @@
 import type { Ctx } from '../context'
 import { addMessage } from '../members'
 import { createMember } from '../routes/auth'
-import { hashSecret } from '../secrets'
 import { DAY } from '../time'
+import { seedHash } from './seed'
 
 /** A member whose messages carry script payloads, apart from the demo member's own. */
 export const PROBE = { email: 'probe@zarq.example', password: 'Probe1234', payPassword: '135790', uid: '8899001' }
@@ -34,7 +34,10 @@ export const PROBE_DOCUMENT = 'SCRIPT_PROBE'
 /** Reading content with script payloads in every HTML field, placed where no other screen shows it first. */
 export async function seedReadingProbes(ctx: Ctx): Promise<void> {
   const { store } = ctx
-  const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(PROBE.password), hashSecret(PROBE.payPassword)])
+  const [passwordHash, payPasswordHash] = await Promise.all([
+    seedHash(PROBE.password, ctx.scrypt),
+    seedHash(PROBE.payPassword, ctx.scrypt),
+  ])
   // Older than all other content, so lists show it last and the home tab's newest items stay as they are.
   const at = ctx.clock.now() - 400 * DAY
   store.tx(() => {

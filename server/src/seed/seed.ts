@@ -34,7 +34,7 @@ const HOUR = 3600_000
 // The seeded secrets are public, so one hash of each serves every seeded account and every
 // server of this process: a full-strength hash takes close to half a second.
 const seedHashes = new Map<string, Promise<string>>()
-function seedHash(secret: string, cost: ScryptCost): Promise<string> {
+export function seedHash(secret: string, cost: ScryptCost): Promise<string> {
   const key = `${cost.N}:${cost.r}:${cost.p}:${secret}`
   let h = seedHashes.get(key)
   if (!h) seedHashes.set(key, (h = hashSecret(secret, cost)))
