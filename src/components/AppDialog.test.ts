@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import AppDialog from './AppDialog.vue'
 
 type Props = InstanceType<typeof AppDialog>['$props']
@@ -21,6 +21,9 @@ function openDialog(props: Props = {}, slot?: string) {
   return { wrapper, events }
 }
 
+// The content's renderer is loaded on demand: wait until it has drawn.
+const contentDrawn = (wrapper: ReturnType<typeof mount>) =>
+  vi.waitFor(() => expect(wrapper.find('.rich-text').exists()).toBe(true))
 const mask = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="dialog-mask"]')
 const box = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="dialog"]')
 // Hidden dialogs stay mounted; jsdom's computed styles lag behind v-show, so read the mask's own style.
@@ -178,16 +181,18 @@ describe('AppDialog box', () => {
     expect(wrapper.find('.app-dialog__content').exists()).toBe(false)
   })
 
-  it('shows text content centred, limited to maxHeight, honouring its markup', () => {
+  it('shows text content centred, limited to maxHeight, honouring its markup', async () => {
     const { wrapper } = openDialog({ content: '<b>粗体</b>正文', maxHeight: 300 })
+    await contentDrawn(wrapper)
     const area = wrapper.find('.app-dialog__content')
     expect(area.classes()).toContain('app-dialog__content--text')
     expect(area.attributes('style')).toContain('max-height: calc(300 * var(--u))')
     expect(area.find('b').text()).toBe('粗体')
   })
 
-  it('shows html content left-aligned in an area exactly maxHeight high', () => {
+  it('shows html content left-aligned in an area exactly maxHeight high', async () => {
     const { wrapper } = openDialog({ type: 'html', content: '<h3>标题</h3><p>段落</p>' })
+    await contentDrawn(wrapper)
     const area = wrapper.find('.app-dialog__content')
     expect(area.classes()).toContain('app-dialog__content--html')
     expect(area.attributes('style')).toMatch(/(^|;\s*)height: calc\(400 \* var\(--u\)\)/)
@@ -199,11 +204,12 @@ describe('AppDialog box', () => {
     expect(wrapper.find('.app-dialog__content').classes()).toContain('app-dialog__content--text')
   })
 
-  it('never runs script in its content', () => {
+  it('never runs script in its content', async () => {
     const { wrapper } = openDialog({
       type: 'html',
       content: '<img src="x" onerror="window.__dialogXss=1"><script>1</script>',
     })
+    await contentDrawn(wrapper)
     expect(wrapper.find('script').exists()).toBe(false)
     expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
   })
