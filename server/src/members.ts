@@ -21,6 +21,8 @@ export interface MemberRow {
   trade_level: number
   team_buyback_open: number
   created_at: number
+  /** Everyone below the member, at any depth. */
+  team_size: number
 }
 
 export const KYC_TEXT: Record<number, string> = { 0: '未认证', 1: '审核中', 2: '已认证', 3: '认证失败' }
@@ -143,21 +145,16 @@ export function assetSummary(ctx: Ctx, memberId: number): Record<string, unknown
   return summaryOf(balances(ctx, memberId), nfts, withdrawRate(ctx))
 }
 
-// Everything /member/info shows in one statement, the team walked once: the app asks for it on
-// nearly every screen. The password hashes stay in the table.
+// Everything /member/info shows in one statement: the app asks for it on nearly every screen. The
+// team's size is kept with the member; the password hashes stay in the table.
 const MEMBER_INFO = `
-  WITH RECURSIVE tree(id, depth) AS (
-    SELECT id, 1 FROM members WHERE inviter_id = @id
-    UNION ALL SELECT c.id, t.depth + 1 FROM members c JOIN tree t ON c.inviter_id = t.id
-  ),
-  team AS (SELECT COUNT(*) AS size, COALESCE(SUM(depth = 1), 0) AS direct FROM tree)
   SELECT m.id, m.email, m.uid, m.spread_code, m.growth, m.eqo_level, m.rwa_level, m.trade_level, m.created_at,
-    team.size AS team_size, team.direct AS team_direct, kyc.status AS kyc_status, kyc.realname AS kyc_realname,
+    m.team_size, (SELECT COUNT(*) FROM members WHERE inviter_id = @id) AS team_direct,
+    kyc.status AS kyc_status, kyc.realname AS kyc_realname,
     (SELECT COUNT(*) FROM messages WHERE member_id = @id AND is_read = 0) AS unread,
     (SELECT COUNT(*) FROM nft_holdings WHERE member_id = @id) AS nfts,
     (SELECT json_group_object(asset, cents) FROM balances WHERE member_id = @id) AS balances
   FROM members m
-  CROSS JOIN team
   LEFT JOIN (SELECT status, realname FROM kyc_applications WHERE member_id = @id ORDER BY id DESC LIMIT 1) kyc
   WHERE m.id = @id`
 

@@ -337,4 +337,27 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX kyc_member ON kyc_applications(member_id, id);
   `,
+  // The size of each member's whole team, kept with the member: the app reads it on nearly every
+  // screen, and walking the tree for it was the bulk of that read. Members join and never leave or
+  // move, so counting each registration into every team above it keeps it exact.
+  `
+  ALTER TABLE members ADD COLUMN team_size INTEGER NOT NULL DEFAULT 0;
+
+  WITH RECURSIVE above(ancestor, member) AS (
+    SELECT inviter_id, id FROM members WHERE inviter_id IS NOT NULL
+    UNION ALL SELECT m.inviter_id, a.member FROM above a JOIN members m ON m.id = a.ancestor WHERE m.inviter_id IS NOT NULL
+  )
+  UPDATE members SET team_size = (SELECT COUNT(*) FROM above WHERE ancestor = members.id);
+
+  CREATE TRIGGER members_team_size AFTER INSERT ON members WHEN NEW.inviter_id IS NOT NULL
+  BEGIN
+    UPDATE members SET team_size = team_size + 1 WHERE id IN (
+      WITH RECURSIVE up(id) AS (
+        SELECT NEW.inviter_id
+        UNION SELECT m.inviter_id FROM members m JOIN up ON m.id = up.id WHERE m.inviter_id IS NOT NULL
+      )
+      SELECT id FROM up
+    );
+  END;
+  `,
 ]
