@@ -125,7 +125,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     // Not listening (inject): no address a browser could use.
     return address && typeof address === 'object' ? `http://${reachableHost(address.address)}:${address.port}` : 'http://localhost'
   }
-  let configCache: { raw: string; value: AppConfig } | undefined
+  // Read again only after a write: the app asks for the configuration on nearly every request.
+  let configCache: { version: number; value: AppConfig } | undefined
   const ctx: Ctx = {
     store,
     clock,
@@ -136,10 +137,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     limits: createLimits(clock),
     scrypt: opts.scrypt ?? SCRYPT,
     config() {
+      if (configCache?.version === store.version) return configCache.value
       const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
-      if (!raw) return DEFAULT_CONFIG
-      if (configCache?.raw !== raw) configCache = { raw, value: { ...DEFAULT_CONFIG, ...(JSON.parse(raw) as Partial<AppConfig>) } }
-      return configCache.value
+      const value = raw ? { ...DEFAULT_CONFIG, ...(JSON.parse(raw) as Partial<AppConfig>) } : DEFAULT_CONFIG
+      configCache = { version: store.version, value }
+      return value
     },
   }
   if (fresh) await seed(ctx)
@@ -160,8 +162,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   // Read at each page, so a rebuild while we run is served with its own lines.
   const pagePolicy = () => contentSecurityPolicy(builtLines(clientDir) ?? lineUrls(origin()))
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, next) => {
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer')
+    next(null, payload)
   })
 
   // Set before any scope is registered, so that every scope inherits them.
@@ -213,11 +216,27 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
+  // Sessions found since the last write: an app's requests come in bursts between writes, and any
+  // write (a sign-in, a sign-out, an expiry) starts the list afresh.
+  const sessions = { version: -1, found: new Map<string, { member_id: number; expires_at: number }>() }
+  function sessionOf(hash: string): { member_id: number; expires_at: number } | undefined {
+    if (sessions.version !== store.version || sessions.found.size >= 10_000) {
+      sessions.found.clear()
+      sessions.version = store.version
+    }
+    let s = sessions.found.get(hash)
+    if (!s) {
+      s = store.get<{ member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?', hash)
+      if (s) sessions.found.set(hash, s)
+    }
+    return s
+  }
+
   function authenticate(req: FastifyRequest): string | null {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '')
     if (!m) return null
     const hash = tokenHash(m[1])
-    const s = store.get<{ member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?', hash)
+    const s = sessionOf(hash)
     const now = clock.now()
     if (!s) return null
     if (s.expires_at <= now) {
@@ -278,17 +297,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   lines.forEach((state: LineState, i) => {
     app.register(
       async (scope) => {
-        scope.addHook('onRequest', async (req, reply) => {
+        // A callback hook: the common case, a line without latency, then costs no promise.
+        scope.addHook('onRequest', (req, reply, next) => {
           if (state.kind === 'down') {
             reply.hijack()
             req.raw.socket?.destroy()
-            return reply
-          }
-          if (state.kind === 'fail') {
+          } else if (state.kind === 'fail') {
             reply.send(envelope(1, '线路维护中，请切换其他线路'))
-            return reply
+          } else if (state.latencyMs > 0) {
+            sleep(state.latencyMs).then(() => next(), next)
+          } else {
+            next()
           }
-          if (state.latencyMs > 0) await sleep(state.latencyMs)
         })
         scope.get('/getTime', async () => envelope(0, 'success', { time: Math.floor(clock.now() / 1000), datetime: fmtTime(clock.now()) }))
         for (const route of api) mount(scope, route)

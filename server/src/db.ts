@@ -10,6 +10,7 @@ export class Store {
   private readonly statements = new Map<string, Database.Statement>()
   // One wrapper for every transaction, built once like the statements.
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>
+  private writes = 0
 
   constructor(readonly db: Database.Database) {
     this.transaction = db.transaction((fn: () => unknown) => fn())
@@ -33,7 +34,16 @@ export class Store {
   }
 
   run(sql: string, ...params: Param[]): Database.RunResult {
+    this.writes++
     return this.stmt(sql).run(...params)
+  }
+
+  /**
+   * Changes with every write made through this store, failed or rolled back ones included: what was
+   * read while it stayed the same is still what the database holds (this process is its only writer).
+   */
+  get version(): number {
+    return this.writes
   }
 
   /** Runs fn in one transaction; a throw rolls everything back. */
