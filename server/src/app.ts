@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, type Stats } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -9,6 +10,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
 import { builtLines, contentSecurityPolicy } from './client'
 import { Clock } from './clock'
+import { chooseEncoding, compressible, CompressedFiles } from './compress'
 import type { Call, Ctx, Route } from './context'
 import { openStore } from './db'
 import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
@@ -68,6 +70,8 @@ export interface ServerOptions {
   clientDir?: string
   /** How line latency is waited out; replaceable so tests need not wait. */
   sleep?: (ms: number) => Promise<void>
+  /** Send the client's text files compressed to a browser that accepts it; on by default. */
+  compressFiles?: boolean
 }
 
 const RESERVED = /^\/(line\d+|dev|media|uploads)(\/|$)/
@@ -368,15 +372,35 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   if (existsSync(indexFile)) {
+    const compressed = opts.compressFiles === false ? undefined : new CompressedFiles()
+    const served = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.header('Content-Security-Policy', pagePolicy())
+      setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy())
+        served.set(reply, { path, stat })
       },
     })
+    if (compressed) {
+      // The build's scripts and styles are most of what a phone downloads before the first screen.
+      app.addHook('onSend', async (req, reply, payload) => {
+        const file = served.get(reply)
+        if (!file || !compressible(file.path, file.stat.size)) return payload
+        const vary = reply.getHeader('vary')
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+        const encoding = chooseEncoding(req.headers['accept-encoding'])
+        if (!encoding || req.method !== 'GET' || reply.statusCode !== 200) return payload
+        const body = await compressed.get(file.path, file.stat, encoding).catch(() => undefined)
+        if (!body) return payload
+        ;(payload as Readable).destroy()
+        reply.removeHeader('Accept-Ranges')
+        reply.header('Content-Encoding', encoding).header('Content-Length', body.length)
+        return body
+      })
+    }
   }
 
   return app
