@@ -1,11 +1,11 @@
 // npm run bench: builds the client, starts the development server with it and prints one table of
 // what a member's phone pays for the first screen, how fast screens open and how fast the server
 // answers, each figure beside its budget. The same figures go to bench/latest.json.
-import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { build, type Rollup } from 'vite'
 import { freePort, measureThroughput, signInDemo, startChild, stopChild } from '../../server/bench'
 import { REPO_ROOT } from '../../server/src/app'
 import { lighthouseRun, pushToPaint, type PageFigures, type PaintScenario, type SignedIn } from './browser'
@@ -73,30 +73,20 @@ async function dismissPopupNotice(page: Page): Promise<void> {
 const outDir = join(REPO_ROOT, 'bench')
 const clientDir = join(outDir, 'dist')
 const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
-const [pagePort, apiPort] = [await freePort(), await freePort()]
+const [pagePort, plainPort, apiPort] = [await freePort(), await freePort(), await freePort()]
 const pageOrigin = `http://127.0.0.1:${pagePort}`
+// The same files sent uncompressed, as the issue's comparison of first screens was measured.
+const plainOrigin = `http://127.0.0.1:${plainPort}`
 const lines = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:${apiPort}/line${n}/api`)
 
 console.log('building the client ...')
-execFileSync(
-  process.execPath,
-  [
-    join(REPO_ROOT, 'node_modules/vite/bin/vite.js'),
-    'build',
-    '--manifest',
-    '--outDir',
-    clientDir,
-    '--emptyOutDir',
-    '--logLevel',
-    'error',
-  ],
-  {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URLS: lines.join(',') },
-  },
-)
-const sizes = firstScreenSizes(clientDir)
+process.env.VITE_API_BASE_URLS = lines.join(',')
+const built = (await build({
+  root: REPO_ROOT,
+  logLevel: 'error',
+  build: { outDir: clientDir, emptyOutDir: true },
+})) as Rollup.RollupOutput
+const sizes = firstScreenSizes(built.output, clientDir)
 
 const { child } = await startChild(
   [join(REPO_ROOT, 'scripts/bench/serve.ts')],
@@ -104,6 +94,7 @@ const { child } = await startChild(
     CLIENT_DIR: clientDir,
     DATA_DIR: dataDir,
     PAGE_PORT: String(pagePort),
+    PLAIN_PORT: String(plainPort),
     API_PORT: String(apiPort),
   },
   /^\{.*\}\n/,
@@ -111,16 +102,24 @@ const { child } = await startChild(
 try {
   const member: SignedIn = { token: await signInDemo(lines[0]), line: lines[0] }
 
-  console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each first screen ...`)
-  const homeRuns: PageFigures[] = []
-  const startRuns: PageFigures[] = []
+  console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each first screen, files compressed and not ...`)
+  const runs = {
+    home: [] as PageFigures[],
+    start: [] as PageFigures[],
+    plainHome: [] as PageFigures[],
+    plainStart: [] as PageFigures[],
+  }
   mkdirSync(outDir, { recursive: true })
   for (let i = 1; i <= LIGHTHOUSE_RUNS; i++) {
-    homeRuns.push(await lighthouseRun(`${pageOrigin}/`, join(outDir, `lighthouse-home-${i}.json`), member))
-    startRuns.push(await lighthouseRun(`${pageOrigin}/`, join(outDir, `lighthouse-start-${i}.json`)))
+    runs.home.push(await lighthouseRun(`${pageOrigin}/`, join(outDir, `lighthouse-home-${i}.json`), member))
+    runs.start.push(await lighthouseRun(`${pageOrigin}/`, join(outDir, `lighthouse-start-${i}.json`)))
+    runs.plainHome.push(await lighthouseRun(`${plainOrigin}/`, join(outDir, `lighthouse-plain-home-${i}.json`), member))
+    runs.plainStart.push(await lighthouseRun(`${plainOrigin}/`, join(outDir, `lighthouse-plain-start-${i}.json`)))
   }
-  const home = medians(homeRuns)
-  const start = medians(startRuns)
+  const home = medians(runs.home)
+  const start = medians(runs.start)
+  const plainHome = medians(runs.plainHome)
+  const plainStart = medians(runs.plainStart)
 
   console.log(`push-to-paint, ${PAINT_REPEATS} taps on each screen ...`)
   const scenarios: PaintScenario[] = [
@@ -173,6 +172,10 @@ try {
   console.log(table(report))
   console.log(`FCP: signed-in home ${home.fcp.toFixed(0)} ms, signed-out start ${start.fcp.toFixed(0)} ms`)
   console.log(
+    `files sent uncompressed: signed-in home LCP ${plainHome.lcp.toFixed(0)} ms, TBT ${plainHome.tbt.toFixed(0)} ms, CLS ${plainHome.cls.toFixed(3)}; ` +
+      `signed-out start LCP ${plainStart.lcp.toFixed(0)} ms, TBT ${plainStart.tbt.toFixed(0)} ms, CLS ${plainStart.cls.toFixed(3)}`,
+  )
+  console.log(
     `server: /member/info ${server.memberInfo.toFixed(0)} req/s, bare Fastify ${server.hello.toFixed(0)} req/s (50 connections, medians)`,
   )
 
@@ -181,7 +184,7 @@ try {
     node: process.version,
     budgets: report.map((l) => ({ ...l, pass: passes(l) })),
     sizes,
-    lighthouse: { home, start, runs: { home: homeRuns, start: startRuns } },
+    lighthouse: { home, start, uncompressed: { home: plainHome, start: plainStart }, runs },
     pushToPaint: paint,
     server,
   }

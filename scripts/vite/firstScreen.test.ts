@@ -36,7 +36,7 @@ describe('screenFiles', () => {
       fileName,
       imports: [],
       code: '',
-      facadeModuleId: null,
+      moduleIds: [],
       viteMetadata: { importedCss: new Set() },
       ...extra,
     }) as unknown as Rollup.OutputChunk
@@ -45,7 +45,7 @@ describe('screenFiles', () => {
     entry,
     shared: chunk('assets/shared.js', {}),
     login: chunk('assets/login.js', {
-      facadeModuleId: '/repo/src/pages/login/login.vue',
+      moduleIds: ['/repo/src/pages/login/login.vue', '/repo/src/pages/login/useLogin.ts'],
       imports: ['assets/shared.js', 'assets/form.js', 'assets/index.js'],
       code: 'const a="/static/images/bg_image.png"',
       viteMetadata: { importedCss: new Set(['assets/login.css']) },
