@@ -11,7 +11,8 @@ import { chooseEncoding } from '../src/compress'
 import { LIGHT_SCRYPT } from './helpers'
 
 // Text that compresses well, as a build's scripts and styles do.
-const text = (seed: string, n: number) => Array.from({ length: n }, (_, i) => `${seed}(${i % 37}, "值${i % 11}");`).join('\n')
+const text = (seed: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `${seed}(${i % 37}, "值${i % 11}");`).join('\n')
 
 const FILES: Record<string, string | Buffer> = {
   'index.html': `<!doctype html><title>ZARQ</title><div id="app"></div><!-- ${text('pad', 60)} -->`,
@@ -45,7 +46,10 @@ describe('serving the built client compressed', () => {
   })
 
   const get = (url: string, acceptEncoding?: string, server = app, headers: Record<string, string> = {}) =>
-    server.inject({ url, headers: { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...headers } })
+    server.inject({
+      url,
+      headers: { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...headers },
+    })
 
   it.each([
     ['/assets/index-abc.js', 'assets/index-abc.js'],

@@ -67,7 +67,8 @@ describe('a session that has just answered', () => {
 
 describe('the configuration', () => {
   it('is read again after it is changed', async () => {
-    const rate = async () => ((await api(app, 'GET', '/comm/appconfig')).body.data as Record<string, unknown>).usdt_to_cny_price_withdraw
+    const rate = async () =>
+      ((await api(app, 'GET', '/comm/appconfig')).body.data as Record<string, unknown>).usdt_to_cny_price_withdraw
     const before = await rate()
     expect(await rate()).toBe(before)
     const stored = app.zarq.ctx.store.setting<Record<string, unknown>>('app_config')

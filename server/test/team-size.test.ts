@@ -22,7 +22,8 @@ describe('the stored team size', () => {
   const stored = (id: number) =>
     app.zarq.ctx.store.get<{ team_size: number }>('SELECT team_size FROM members WHERE id = ?', id)?.team_size
   const spreadCode = (email: string) =>
-    app.zarq.ctx.store.get<{ spread_code: string }>('SELECT spread_code FROM members WHERE email = ?', email)?.spread_code ?? ''
+    app.zarq.ctx.store.get<{ spread_code: string }>('SELECT spread_code FROM members WHERE email = ?', email)
+      ?.spread_code ?? ''
 
   async function register(email: string, inviterSpread: string): Promise<void> {
     expect((await api(app, 'POST', '/auth/sendMail', { body: { scenes: 'emailRegister', email } })).body.code).toBe(0)
@@ -49,7 +50,9 @@ describe('the stored team size', () => {
     const before = { demo: stored(demo) ?? 0, inviter: stored(inviter) ?? 0 }
 
     await register('t-a@example.com', DEMO.spreadCode)
-    await Promise.all(['t-b@example.com', 't-c@example.com', 't-d@example.com'].map((e) => register(e, spreadCode('t-a@example.com'))))
+    await Promise.all(
+      ['t-b@example.com', 't-c@example.com', 't-d@example.com'].map((e) => register(e, spreadCode('t-a@example.com'))),
+    )
     await register('t-e@example.com', spreadCode('t-b@example.com'))
 
     expect(stored(memberId(app, 't-a@example.com'))).toBe(4)
@@ -74,7 +77,15 @@ describe('a database from before the stored team size', () => {
     old.exec(MIGRATIONS[0])
     old.pragma('user_version = 1')
     // 1 ← 2 ← 3 ← 4, 2 ← 5, 1 ← 6, and 7 alone
-    const tree: [number, number | null][] = [[1, null], [2, 1], [3, 2], [4, 3], [5, 2], [6, 1], [7, null]]
+    const tree: [number, number | null][] = [
+      [1, null],
+      [2, 1],
+      [3, 2],
+      [4, 3],
+      [5, 2],
+      [6, 1],
+      [7, null],
+    ]
     const insert = old.prepare(
       `INSERT INTO members (id, email, uid, spread_code, inviter_id, password_hash, pay_password_hash, created_at)
        VALUES (?, ?, ?, ?, ?, 'x', 'x', 0)`,
@@ -84,7 +95,10 @@ describe('a database from before the stored team size', () => {
 
     const { store, fresh } = openStore(file)
     try {
-      const sizes = () => store.all<{ id: number; team_size: number }>('SELECT id, team_size FROM members ORDER BY id').map((r) => r.team_size)
+      const sizes = () =>
+        store
+          .all<{ id: number; team_size: number }>('SELECT id, team_size FROM members ORDER BY id')
+          .map((r) => r.team_size)
       expect(fresh).toBe(false)
       expect(sizes()).toEqual([5, 3, 1, 0, 0, 0, 0])
 
