@@ -8,6 +8,7 @@ type Param = Value | Record<string, Value>
 /** The database; each statement is prepared once, on first use, and kept. Every query takes parameters. */
 export class Store {
   private readonly statements = new Map<string, Database.Statement>()
+  private readonly rawStatements = new Map<string, Database.Statement>()
   // One wrapper for every transaction, built once like the statements.
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>
   private writes = 0
@@ -27,6 +28,16 @@ export class Store {
 
   get<T>(sql: string, ...params: Param[]): T | undefined {
     return this.stmt(sql).get(...params) as T | undefined
+  }
+
+  /** The first row as its column values in order: no object is built for it, for the hottest reads. */
+  values(sql: string, ...params: Param[]): unknown[] | undefined {
+    let s = this.rawStatements.get(sql)
+    if (!s) {
+      s = this.db.prepare(sql).raw(true)
+      this.rawStatements.set(sql, s)
+    }
+    return s.get(...params) as unknown[] | undefined
   }
 
   all<T>(sql: string, ...params: Param[]): T[] {

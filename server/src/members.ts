@@ -145,17 +145,18 @@ export function assetSummary(ctx: Ctx, memberId: number): Record<string, unknown
   return summaryOf(balances(ctx, memberId), nfts, withdrawRate(ctx))
 }
 
-// Everything /member/info shows in one statement: the app asks for it on nearly every screen. The
-// team's size is kept with the member; the password hashes stay in the table.
+// Everything /member/info shows in one statement, read as plain values: the app asks for it on
+// nearly every screen. The team's size is kept with the member; the password hashes stay in the table.
 const MEMBER_INFO = `
   SELECT m.id, m.email, m.uid, m.spread_code, m.growth, m.eqo_level, m.rwa_level, m.trade_level, m.created_at,
-    m.team_size, (SELECT COUNT(*) FROM members WHERE inviter_id = @id) AS team_direct,
-    kyc.status AS kyc_status, kyc.realname AS kyc_realname,
-    (SELECT COUNT(*) FROM messages WHERE member_id = @id AND is_read = 0) AS unread,
-    (SELECT COUNT(*) FROM nft_holdings WHERE member_id = @id) AS nfts,
-    (SELECT json_group_object(asset, cents) FROM balances WHERE member_id = @id) AS balances
+    m.team_size,
+    (SELECT COUNT(*) FROM members WHERE inviter_id = @id),
+    (SELECT status FROM kyc_applications WHERE member_id = @id ORDER BY id DESC LIMIT 1),
+    (SELECT realname FROM kyc_applications WHERE member_id = @id ORDER BY id DESC LIMIT 1),
+    (SELECT COUNT(*) FROM messages WHERE member_id = @id AND is_read = 0),
+    (SELECT COUNT(*) FROM nft_holdings WHERE member_id = @id),
+    (SELECT json_group_object(asset, cents) FROM balances WHERE member_id = @id)
   FROM members m
-  LEFT JOIN (SELECT status, realname FROM kyc_applications WHERE member_id = @id ORDER BY id DESC LIMIT 1) kyc
   WHERE m.id = @id`
 
 type ProfileFields = Pick<
@@ -163,28 +164,24 @@ type ProfileFields = Pick<
   'id' | 'email' | 'uid' | 'spread_code' | 'growth' | 'eqo_level' | 'rwa_level' | 'trade_level' | 'created_at'
 >
 
-interface MemberInfoRow extends ProfileFields {
-  team_size: number
-  team_direct: number
-  kyc_status: number | null
-  kyc_realname: string | null
-  unread: number
-  nfts: number
-  balances: string
-}
-
 /** The reply of /member/info: profile, unread messages and assets. */
 export function memberInfo(ctx: Ctx, memberId: number, origin: string): Record<string, unknown> {
-  const r = ctx.store.get<MemberInfoRow>(MEMBER_INFO, { id: memberId })
-  if (!r) throw new Error(`member ${memberId} vanished`)
-  const kyc =
-    r.kyc_status === null ? { status: 0, realname: '' } : { status: r.kyc_status, realname: r.kyc_realname ?? '' }
-  const held = JSON.parse(r.balances) as Partial<Record<Asset, number>>
-  const b = Object.fromEntries(ASSET_KEYS.map((a) => [a, held[a] ?? 0])) as Record<Asset, number>
+  const v = ctx.store.values(MEMBER_INFO, { id: memberId })
+  if (!v) throw new Error(`member ${memberId} vanished`)
+  const [id, email, uid, spread_code, growth, eqo_level, rwa_level, trade_level, created_at] = v as [
+    number, string, string, string, number, number, number, number, number,
+  ]
+  const [team, direct, kycStatus, kycRealname, unread, nfts, balancesJson] = v.slice(9) as [
+    number, number, number | null, string | null, number, number, string,
+  ]
+  const held = JSON.parse(balancesJson) as Partial<Record<Asset, number>>
+  const b = {} as Record<Asset, number>
+  for (const asset of ASSET_KEYS) b[asset] = held[asset] ?? 0
+  const m = { id, email, uid, spread_code, growth, eqo_level, rwa_level, trade_level, created_at }
   return {
-    member: profileOf(r, kyc, { team: r.team_size, direct: r.team_direct }, origin),
-    unread_message_count: r.unread,
-    assets: summaryOf(b, r.nfts, withdrawRate(ctx)),
+    member: profileOf(m, { status: kycStatus ?? 0, realname: kycRealname ?? '' }, { team, direct }, origin),
+    unread_message_count: unread,
+    assets: summaryOf(b, nfts, withdrawRate(ctx)),
   }
 }
 
