@@ -212,7 +212,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
           .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language')
-          .header('Access-Control-Max-Age', '600')
+          // Chromium's ceiling: the app sends a preflight per address, and the same few all day.
+          .header('Access-Control-Max-Age', '7200')
           .code(204)
           .send()
         return reply

@@ -36,6 +36,7 @@ describe('development mode and other origins', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe(origin())
       expect(res.headers.get('vary')).toMatch(/origin/i)
       expect(res.headers.get('access-control-allow-methods')).toContain('POST')
+      expect(res.headers.get('access-control-max-age')).toBe('7200')
       const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase()
       for (const h of ['authorization', 'content-type', 'accept-language']) expect(allowed).toContain(h)
     }
