@@ -43,10 +43,11 @@ describe('screenFiles', () => {
   const entry = chunk('assets/index.js', { imports: ['assets/shared.js'] })
   const bundle = {
     entry,
-    shared: chunk('assets/shared.js', {}),
+    shared: chunk('assets/shared.js', { imports: ['assets/deep.js'] }),
+    deep: chunk('assets/deep.js', {}),
     login: chunk('assets/login.js', {
       moduleIds: ['/repo/src/pages/login/login.vue', '/repo/src/pages/login/useLogin.ts'],
-      imports: ['assets/shared.js', 'assets/form.js', 'assets/index.js'],
+      imports: ['assets/shared.js', 'assets/form.js', 'assets/index.js', 'assets/deep.js'],
       code: 'const a="/static/images/bg_image.png"',
       viteMetadata: { importedCss: new Set(['assets/login.css']) },
     } as Partial<Rollup.OutputChunk>),
@@ -57,7 +58,7 @@ describe('screenFiles', () => {
   } as unknown as Rollup.OutputBundle
   const LOGIN = /\/src\/pages\/login\/login\.vue$/
 
-  it('lists the screen, what it imports beyond the entry, their styles, and the picture it names', () => {
+  it('lists the screen, what it imports beyond all the entry loads, their styles, and the picture it names', () => {
     expect(screenFiles(bundle, entry, LOGIN, '/static/images/bg_image.png')).toEqual([
       { href: 'assets/login.js', as: 'script' },
       { href: 'assets/form.js', as: 'script' },
@@ -84,6 +85,10 @@ describe('the hints script', () => {
     { href: './assets/login.css', as: 'style' },
     { href: './static/images/bg_image.png', as: 'image' },
   ]
+  const notice: Hint[] = [
+    { href: './assets/RichText.js', as: 'script' },
+    { href: './assets/RichText.css', as: 'style' },
+  ]
 
   beforeEach(() => {
     localStorage.clear()
@@ -92,9 +97,11 @@ describe('the hints script', () => {
   afterEach(() => localStorage.clear())
 
   function run(origins = [LINE_1, LINE_3]): string[] {
-    new Function(hintsScript(origins, signIn))()
+    new Function(hintsScript(origins, signIn, notice))()
     return [...document.head.querySelectorAll('link')].map((l) =>
-      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')].filter(Boolean).join(' '),
+      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('fetchpriority')]
+        .filter(Boolean)
+        .join(' '),
     )
   }
 
@@ -113,16 +120,21 @@ describe('the hints script', () => {
     ['another address', 'http://elsewhere.test/api', LINE_1],
     ['no address at all', 'not a url', LINE_1],
   ])(
-    'with a token and a stored line that is %s, only preconnects to the line the app will use',
+    'with a token and a stored line that is %s, fetches the notice renderer at low priority and preconnects to the line the app will use',
     (_case, stored, origin) => {
       localStorage.setItem('USER_TOKEN', JSON.stringify({ content: 'tok', datetime: 0 }))
       localStorage.setItem('VUE_APP_API_BASEURL', stored)
-      expect(run()).toEqual([`preconnect ${origin}`, `preconnect ${origin} anonymous`])
+      expect(run()).toEqual([
+        'modulepreload ./assets/RichText.js anonymous low',
+        'preload ./assets/RichText.css style anonymous low',
+        `preconnect ${origin}`,
+        `preconnect ${origin} anonymous`,
+      ])
     },
   )
 
   it('opens no connection to the page’s own origin', () => {
     localStorage.setItem('USER_TOKEN', 'x')
-    expect(run([location.origin])).toEqual([])
+    expect(run([location.origin]).filter((link) => link.startsWith('preconnect'))).toEqual([])
   })
 })

@@ -6,6 +6,9 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 // The home tab's module and the parts its single-file component is split into.
 const HOME_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue($|\?)/
 const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
+// The home tab's pop-up notice is server HTML, shown at nearly every start through this component,
+// which is loaded apart (its sanitiser is large).
+const NOTICE_RENDERER = /\/src\/components\/RichText\.vue$/
 // The sign-in screen's illustration, its largest paint.
 const SIGN_IN_PICTURE = '/static/images/bg_image.png'
 
@@ -91,11 +94,19 @@ export function screenFiles(
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const root = chunks.find((c) => c.moduleIds.some((id) => screen.test(id)))
   if (!root) throw new Error(`the build has no chunk for ${screen}`)
-  const loaded = new Set([entry.fileName, ...entry.imports])
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  // Everything the entry imports, however deep, is loaded with it.
+  const loaded = new Set<string>()
+  const load = (fileName: string) => {
+    if (loaded.has(fileName)) return
+    loaded.add(fileName)
+    byName.get(fileName)?.imports.forEach(load)
+  }
+  load(entry.fileName)
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const visit = (fileName: string) => {
-    const chunk = chunks.find((c) => c.fileName === fileName)
+    const chunk = byName.get(fileName)
     if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
     scripts.add(fileName)
     chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
@@ -111,23 +122,27 @@ export function screenFiles(
 
 // Runs while the document loads, before the app's code has arrived: opens the connection to
 // the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in screen,
-// which the app shows first then.
-const HINTS = `(function (origins, signIn) {
-  function hint(rel, href, as, crossOrigin) {
+// which the app shows first then; for a signed-in member, the home tab's notice renderer, at low
+// priority behind what the first paint needs.
+const HINTS = `(function (origins, signIn, notice) {
+  function hint(rel, href, as, crossOrigin, priority) {
     var link = document.createElement('link')
     link.rel = rel
     link.href = href
     if (as) link.setAttribute('as', as)
     if (crossOrigin) link.setAttribute('crossorigin', crossOrigin)
+    if (priority) link.setAttribute('fetchpriority', priority)
     document.head.appendChild(link)
   }
+  function fetchFiles(files, priority) {
+    files.forEach(function (h) {
+      if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous', priority)
+      else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null, priority)
+    })
+  }
   try {
-    if (!localStorage.getItem('USER_TOKEN')) {
-      signIn.forEach(function (h) {
-        if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous')
-        else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null)
-      })
-    }
+    if (localStorage.getItem('USER_TOKEN')) fetchFiles(notice, 'low')
+    else fetchFiles(signIn)
   } catch (e) {}
   var origin = origins[0]
   try {
@@ -140,15 +155,15 @@ const HINTS = `(function (origins, signIn) {
   hint('preconnect', origin, null, 'anonymous')
 })`
 
-/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's files. */
-export function hintsScript(origins: string[], signIn: Hint[]): string {
-  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
+/** The hints script, for the lines' origins (line 1 first), the sign-in screen's and the notice renderer's files. */
+export function hintsScript(origins: string[], signIn: Hint[], notice: Hint[]): string {
+  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)}, ${JSON.stringify(notice)})`
 }
 
 /**
- * Hints for the first screen: the line is preconnected and the sign-in screen fetched early by a
- * small script of its own (only the device knows the stored line and whether a member is signed
- * in), which loads beside the entry and runs long before it.
+ * Hints for the first screen: the line is preconnected, and the sign-in screen or the notice
+ * renderer fetched early, by a small script of its own (only the device knows the stored line and
+ * whether a member is signed in), which loads beside the entry and runs long before it.
  */
 export function firstScreenHints(): Plugin {
   let config: ResolvedConfig
@@ -167,16 +182,13 @@ export function firstScreenHints(): Plugin {
       order: 'post',
       handler(html, { bundle, chunk: entry }) {
         if (!bundle || !entry) return html
-        const href = (file: string) => config.base + file
-        const signIn = screenFiles(bundle, entry, SIGN_IN_SCREEN, SIGN_IN_PICTURE).map((h) => ({
-          ...h,
-          href: href(h.href),
-        }))
-        const source = `${hintsScript(origins, signIn)}\n`
+        const files = (screen: RegExp, picture?: string) =>
+          screenFiles(bundle, entry, screen, picture).map((h) => ({ ...h, href: config.base + h.href }))
+        const source = `${hintsScript(origins, files(SIGN_IN_SCREEN, SIGN_IN_PICTURE), files(NOTICE_RENDERER))}\n`
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
         // First in line, so that it is fetched before the entry.
-        const script = `<script async src="${href(hints.fileName)}"></script>`
+        const script = `<script async src="${config.base + hints.fileName}"></script>`
         return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
