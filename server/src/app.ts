@@ -237,7 +237,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return s
   }
 
-  function authenticate(req: FastifyRequest): string | null {
+  function authenticate(req: FastifyRequest): { memberId: number; hash: string } | null {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '')
     if (!m) return null
     const hash = tokenHash(m[1])
@@ -250,7 +250,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     }
     // Sliding expiry, written at most once an hour.
     if (s.expires_at - now < SESSION_TTL_MS - 3600_000) store.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', now + SESSION_TTL_MS, hash)
-    return `${s.member_id}:${hash}`
+    return { memberId: s.member_id, hash }
   }
 
   function mount(scope: FastifyInstance, route: Route): void {
@@ -263,9 +263,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         if (route.auth) {
           const who = authenticate(req)
           if (!who) return reply.code(401).send(envelope(401, EXPIRED_MESSAGE))
-          const [idText, h] = who.split(':')
-          memberId = Number(idText)
-          hash = h
+          memberId = who.memberId
+          hash = who.hash
         }
         try {
           const call: Call = {
