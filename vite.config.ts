@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { firstScreenHints, homeWithEntry, iconFontAsFile, leanBundle } from './scripts/vite/firstScreen.ts'
+import { firstScreenHints, iconFontAsFile, leanBundle } from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -15,7 +15,6 @@ export default defineConfig({
     // sees every template, so only a build rewrites the declarations.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
     leanBundle(),
-    homeWithEntry(),
     iconFontAsFile(),
     firstScreenHints(),
   ],

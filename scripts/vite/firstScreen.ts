@@ -1,7 +1,7 @@
 // Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
-import type { Plugin, ResolvedConfig, Rollup } from 'vite'
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
 
 // The home tab's module and the parts its single-file component is split into.
 const HOME_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue($|\?)/
@@ -26,21 +26,6 @@ export function leanBundle(): Plugin {
     config: () => ({
       define: { __VUE_OPTIONS_API__: 'false' },
       build: { modulePreload: { polyfill: false } },
-    }),
-  }
-}
-
-/**
- * Puts the home tab, which every start shows (signed in or beneath the sign-in screen), into one
- * chunk with everything it needs, loaded with the entry: one script and one stylesheet instead of
- * a dozen small files, each a round trip on a phone's few connections.
- */
-export function homeWithEntry(): Plugin {
-  return {
-    name: 'zarq:home-with-entry',
-    apply: 'build',
-    config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'home', test: HOME_SCREEN }] } } } },
     }),
   }
 }
@@ -161,9 +146,10 @@ export function hintsScript(origins: string[], signIn: Hint[], notice: Hint[]): 
 }
 
 /**
- * Hints for the first screen: the line is preconnected, and the sign-in screen or the notice
- * renderer fetched early, by a small script of its own (only the device knows the stored line and
- * whether a member is signed in), which loads beside the entry and runs long before it.
+ * Hints for the first screen: the home tab's files are preloaded (the entry asks for them only
+ * once it runs); the line is preconnected, and the sign-in screen or the notice renderer fetched
+ * early, by a small script of its own (only the device knows the stored line and whether a member
+ * is signed in), which loads beside the entry and runs long before it.
  */
 export function firstScreenHints(): Plugin {
   let config: ResolvedConfig
@@ -187,9 +173,17 @@ export function firstScreenHints(): Plugin {
         const source = `${hintsScript(origins, files(SIGN_IN_SCREEN, SIGN_IN_PICTURE), files(NOTICE_RENDERER))}\n`
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
+        const tags: HtmlTagDescriptor[] = files(HOME_SCREEN).map((h) => ({
+          tag: 'link',
+          attrs:
+            h.as === 'script'
+              ? { rel: 'modulepreload', crossorigin: true, href: h.href }
+              : { rel: 'preload', as: h.as, crossorigin: h.as === 'style', href: h.href },
+          injectTo: 'head',
+        }))
         // First in line, so that it is fetched before the entry.
         const script = `<script async src="${config.base + hints.fileName}"></script>`
-        return html.replace('</title>', `</title>\n    ${script}`)
+        return { html: html.replace('</title>', `</title>\n    ${script}`), tags }
       },
     },
     generateBundle: {
