@@ -10,7 +10,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
 import { builtLines, contentSecurityPolicy } from './client'
 import { Clock } from './clock'
-import { chooseEncoding, compressible, CompressedFiles } from './compress'
+import { chooseEncoding, compressible, CompressionCache } from './compress'
 import type { Call, Ctx, Route } from './context'
 import { openStore } from './db'
 import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
@@ -345,10 +345,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     )
   }
 
+  const compressed = opts.compressFiles === false ? undefined : new CompressionCache()
+
   app.get('/media/:name', async (req, reply) => {
-    const svg = picture((req.params as { name: string }).name)
+    const { name } = req.params as { name: string }
+    const svg = picture(name)
     if (!svg) return reply.code(404).send(envelope(404, '图片不存在'))
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
+    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
+    if (!compressed || !compressible(name, Buffer.byteLength(svg))) return reply.send(svg)
+    // The banners are what the home tab paints largest.
+    reply.header('Vary', 'Accept-Encoding')
+    const encoding = chooseEncoding(req.headers['accept-encoding'])
+    if (!encoding) return reply.send(svg)
+    const body = await compressed.get(`media:${name}`, '', encoding, async () => Buffer.from(svg))
+    return reply.header('Content-Encoding', encoding).send(body)
   })
 
   app.get('/uploads/:name', async (req, reply) => {
@@ -372,7 +382,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   )
 
   if (existsSync(indexFile)) {
-    const compressed = opts.compressFiles === false ? undefined : new CompressedFiles()
     const served = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
     await app.register(fastifyStatic, {
       root: clientDir,
@@ -393,7 +402,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
         const encoding = chooseEncoding(req.headers['accept-encoding'])
         if (!encoding || req.method !== 'GET' || reply.statusCode !== 200) return payload
-        const body = await compressed.get(file.path, file.stat, encoding).catch(() => undefined)
+        const body = await compressed.file(file.path, file.stat, encoding).catch(() => undefined)
         if (!body) return payload
         ;(payload as Readable).destroy()
         reply.removeHeader('Accept-Ranges')

@@ -43,37 +43,42 @@ const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
 const CACHE_BYTES = 64 * 1024 * 1024
 
 /**
- * The built client's files, each compressed once per encoding at the best level and kept for as
- * long as the file stays the same (size and modification time).
+ * Replies compressed once per encoding at the best level and kept while their content stays the
+ * same: a file of the built client (by size and modification time), or a generated picture.
  */
-export class CompressedFiles {
-  private readonly files = new Map<string, { version: string; encoded: Map<Encoding, Promise<Buffer>> }>()
+export class CompressionCache {
+  private readonly entries = new Map<string, { version: string; encoded: Map<Encoding, Promise<Buffer>> }>()
   private bytes = 0
 
-  get(path: string, stat: Stats, encoding: Encoding): Promise<Buffer> {
-    const version = `${stat.size}:${stat.mtimeMs}`
-    let file = this.files.get(path)
-    if (file?.version !== version) {
-      file = { version, encoded: new Map() }
-      this.files.set(path, file)
+  /** `load` gives the content under `key` as of `version`. */
+  get(key: string, version: string, encoding: Encoding, load: () => Promise<Buffer>): Promise<Buffer> {
+    let entry = this.entries.get(key)
+    if (entry?.version !== version) {
+      entry = { version, encoded: new Map() }
+      this.entries.set(key, entry)
     }
-    let encoded = file.encoded.get(encoding)
+    let encoded = entry.encoded.get(encoding)
     if (!encoded) {
-      encoded = readFile(path).then((data) => ENCODERS[encoding](data))
-      const entry = file
-      entry.encoded.set(encoding, encoded)
+      encoded = load().then((data) => ENCODERS[encoding](data))
+      const { encoded: map } = entry
+      map.set(encoding, encoded)
       encoded.then(
         (data) => this.count(data.length),
-        () => entry.encoded.delete(encoding),
+        () => map.delete(encoding),
       )
     }
     return encoded
   }
 
+  /** A file of the built client, as `stat` describes it. */
+  file(path: string, stat: Stats, encoding: Encoding): Promise<Buffer> {
+    return this.get(path, `${stat.size}:${stat.mtimeMs}`, encoding, () => readFile(path))
+  }
+
   private count(bytes: number): void {
     this.bytes += bytes
     if (this.bytes <= CACHE_BYTES) return
-    this.files.clear()
+    this.entries.clear()
     this.bytes = 0
   }
 }

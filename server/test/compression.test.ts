@@ -128,6 +128,19 @@ describe('serving the built client compressed', () => {
     }
   })
 
+  it('sends the generated pictures compressed as well', async () => {
+    const plainSvg = await get('/media/banner-home-1.svg', undefined)
+    expect(plainSvg.headers['content-encoding']).toBeUndefined()
+    expect(plainSvg.headers.vary).toMatch(/accept-encoding/i)
+    for (const encoding of ['br', 'gzip'] as const) {
+      const res = await get('/media/banner-home-1.svg', encoding)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(decode(encoding, res.rawPayload).equals(plainSvg.rawPayload)).toBe(true)
+    }
+    expect((await get('/media/banner-home-1.svg', 'br', plain)).headers['content-encoding']).toBeUndefined()
+  })
+
   it('sends API replies as they are: they are small', async () => {
     const res = await get('/line1/api/comm/appconfig', 'br, gzip')
     expect(res.statusCode).toBe(200)
