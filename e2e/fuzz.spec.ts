@@ -4,7 +4,8 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import type { ScreenDef } from '../src/platform/navigation'
 import { ENTRY_PATH, routes } from '../src/router/routes'
-import { test, expect, demo, DEMO, type DevServer } from './fixtures'
+import { test, expect, demo, DEMO } from './fixtures'
+import { screenHash } from './fuzz/inputs'
 import { pick, seededRandom, shapesOf, type Answer } from './fuzz/shapes'
 import { BUILD_ORIGIN } from './paths'
 import { topScreen } from './screens'
@@ -36,7 +37,8 @@ async function watchedPage(context: BrowserContext) {
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`))
   page.on('console', (message) => {
     lines.push(message.text())
-    if (message.type() === 'error' && !EXPECTED_ERROR.test(message.text().trim())) errors.push(`console: ${message.text().slice(0, 300)}`)
+    if (message.type() === 'error' && !EXPECTED_ERROR.test(message.text().trim()))
+      errors.push(`console: ${message.text().slice(0, 300)}`)
   })
   return { page, errors, lines }
 }
@@ -82,7 +84,14 @@ function answerWith(page: Page, path: string, answer: Answer) {
 }
 
 /** Opens the screen with one request broken, and says what went wrong. */
-async function runCase(context: BrowserContext, def: ScreenDef, hash: string, requestPath: string, answer: Answer, secrets: string[]) {
+async function runCase(
+  context: BrowserContext,
+  def: ScreenDef,
+  hash: string,
+  requestPath: string,
+  answer: Answer,
+  secrets: string[],
+) {
   const { page, errors, lines } = await watchedPage(context)
   await answerWith(page, requestPath, answer)
   await page.goto(`/${hash}`)
@@ -94,10 +103,14 @@ async function runCase(context: BrowserContext, def: ScreenDef, hash: string, re
   if (top !== def.path) problems.push(`top screen is ${top}`)
   else if (!chrome) problems.push('no navigation bar or tab bar')
   if (await page.evaluate(() => '__fuzzRan' in window)) problems.push('a script payload ran')
-  if (secrets.some((secret) => lines.some((line) => line.includes(secret)))) problems.push('a console line holds the token or a password')
+  if (secrets.some((secret) => lines.some((line) => line.includes(secret))))
+    problems.push('a console line holds the token or a password')
   if (chrome) {
     if (def.tab === undefined) await page.goBack()
-    else await topScreen(page).getByRole('tab', { name: def.path === ENTRY_PATH ? '资产' : '首页' }).dispatchEvent('click', {}, { timeout: 2000 })
+    else
+      await topScreen(page)
+        .getByRole('tab', { name: def.path === ENTRY_PATH ? '资产' : '首页' })
+        .dispatchEvent('click', {}, { timeout: 2000 })
     const left = await expect
       .poll(() => topScreen(page).getAttribute('data-screen'), { timeout: 2000 })
       .not.toBe(def.path)
@@ -105,45 +118,22 @@ async function runCase(context: BrowserContext, def: ScreenDef, hash: string, re
         () => true,
         () => false,
       )
-    if (!left) problems.push(def.tab === undefined ? 'back does not leave the screen' : 'the tab bar does not leave the tab')
+    if (!left)
+      problems.push(def.tab === undefined ? 'back does not leave the screen' : 'the tab bar does not leave the tab')
   }
   await page.close()
   return problems
 }
 
-async function inputsFor(path: string, server: DevServer, token: string): Promise<Record<string, string>> {
-  const first = async (endpoint: string) => {
-    const reply = await server.call<{ rows?: Array<{ id: number }> } | Array<{ id: number }>>('GET', endpoint, undefined, token)
-    const rows = Array.isArray(reply.data) ? reply.data : (reply.data?.rows ?? [])
-    return String(rows[0]?.id ?? 1)
-  }
-  switch (path) {
-    case '/pages/news/detail':
-      return { id: await first('/news/lst') }
-    case '/pages/announcement/detail':
-      return { id: await first('/comm/announcement') }
-    case '/pages/trade/detail':
-      return { id: await first('/trade/lst') }
-    case '/pages/nft/detail':
-      return { id: await first('/nft/lst') }
-    case '/pages/paymethods/index':
-      return { type: 'bankcard' }
-    case '/pages/document/index':
-      return { id: 'REWARD_SYSTEM' }
-    default:
-      return {}
-  }
-}
-
 for (const def of routes) {
   test(`${def.path} survives broken replies`, async ({ context, server }) => {
     const token = await server.signIn(demo)
-    const query = new URLSearchParams(await inputsFor(def.path, server, token)).toString()
-    const hash = `#${def.path}${query ? `?${query}` : ''}`
+    const hash = await screenHash(def.path, server, token)
     const random = seededRandom(SEED + [...def.path].reduce((sum, c) => sum + c.charCodeAt(0), 0))
 
     await context.addInitScript((value) => {
-      if (!localStorage.getItem('USER_TOKEN')) localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
+      if (!localStorage.getItem('USER_TOKEN'))
+        localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
     }, token)
     await context.route(`${BUILD_ORIGIN}/**`, async (route) => {
       const { pathname, search } = new URL(route.request().url())
@@ -156,14 +146,25 @@ for (const def of routes) {
     const { replies } = await discover(context, hash)
     const own = [...replies].filter(([path]) => !entry.has(path))
 
-    const cases = own.flatMap(([requestPath, real]) => pick(shapesOf(real), CASES, random).map((shape) => ({ requestPath, shape })))
+    const cases = own.flatMap(([requestPath, real]) =>
+      pick(shapesOf(real), CASES, random).map((shape) => ({ requestPath, shape })),
+    )
     test.setTimeout(60_000 + cases.length * 6_000)
     const failures: string[] = []
     for (const { requestPath, shape } of cases) {
-      const problems = await runCase(context, def, hash, requestPath, shape.answer, [token, DEMO.password, DEMO.payPassword])
+      const problems = await runCase(context, def, hash, requestPath, shape.answer, [
+        token,
+        DEMO.password,
+        DEMO.payPassword,
+      ])
       if (problems.length) failures.push(`${requestPath} ← ${shape.name}: ${problems.join('; ')}`)
     }
-    test.info().annotations.push({ type: 'fuzz', description: `seed ${SEED}, ${cases.length} cases over ${own.length} requests` })
+    test
+      .info()
+      .annotations.push({
+        type: 'fuzz',
+        description: `seed ${SEED}, ${cases.length} cases over ${own.length} requests`,
+      })
     expect(failures, `seed ${SEED}`).toEqual([])
   })
 }

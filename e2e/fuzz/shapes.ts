@@ -2,9 +2,7 @@
 
 /** What the interception answers with. `hang` never answers within the case. */
 export type Answer =
-  | { kind: 'fulfill'; status: number; contentType: string; body: string }
-  | { kind: 'abort' }
-  | { kind: 'hang' }
+  { kind: 'fulfill'; status: number; contentType: string; body: string } | { kind: 'abort' } | { kind: 'hang' }
 
 export interface Shape {
   name: string
@@ -74,7 +72,10 @@ export function shapesOf(real: Envelope): Shape[] {
     { name: 'data a string', answer: json({ ...bare, data: HUGE }) },
     { name: 'refusal without message', answer: json({ code: 1, message: '', data: null }) },
     { name: 'envelope an array', answer: json([real]) },
-    { name: 'not JSON', answer: { kind: 'fulfill', status: 200, contentType: 'application/json', body: '{"code":0,"data":' } },
+    {
+      name: 'not JSON',
+      answer: { kind: 'fulfill', status: 200, contentType: 'application/json', body: '{"code":0,"data":' },
+    },
     { name: 'HTML page with 200', answer: html(200) },
     { name: 'HTML page with 502', answer: html(502) },
     { name: '204 without body', answer: { kind: 'fulfill', status: 204, contentType: 'application/json', body: '' } },
