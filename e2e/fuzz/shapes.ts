@@ -1,6 +1,6 @@
 // The shapes a broken server sends, made from a real reply so each screen gets its own fields.
 
-/** What the interception answers with. `hang` never answers within the case. */
+/** What the interception answers with. `hang` holds the request until the case lets it go. */
 export type Answer =
   { kind: 'fulfill'; status: number; contentType: string; body: string } | { kind: 'abort' } | { kind: 'hang' }
 
@@ -27,7 +27,10 @@ const html = (status: number): Answer => ({
 })
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
-type Envelope = { code: number; message: string; data?: Json }
+type JsonObject = { [key: string]: Json }
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function wrongType(value: Json): Json {
   if (typeof value === 'number') return String(value) + 'x'
@@ -38,10 +41,12 @@ function wrongType(value: Json): Json {
   return {}
 }
 
-/** Every place in `data` worth breaking: its own fields, and those of the first row of a list. */
-function fieldPaths(data: Json | undefined): string[][] {
-  if (!data || typeof data !== 'object') return []
-  const paths: string[][] = []
+/**
+ * Every place in the reply worth breaking, from the envelope down: `code`, `message`, the fields of
+ * `data` and those of the first row of a list, two levels deep.
+ */
+function fieldPaths(envelope: JsonObject): string[][] {
+  const paths: string[][] = [['code'], ['message']]
   const visit = (value: Json, path: string[], depth: number) => {
     if (!value || typeof value !== 'object' || depth > 2) return
     const entries = Array.isArray(value) ? (value.length ? [['0', value[0]] as const] : []) : Object.entries(value)
@@ -50,28 +55,43 @@ function fieldPaths(data: Json | undefined): string[][] {
       visit(child, [...path, key], depth + 1)
     }
   }
-  visit(data, [], 0)
+  visit(envelope.data ?? null, ['data'], 0)
   return paths
 }
 
-function replaced(envelope: Envelope, path: string[], make: (old: Json) => Json): Envelope {
+function replaced(envelope: JsonObject, path: string[], make: (old: Json) => Json): JsonObject {
   const copy = structuredClone(envelope)
-  let node = copy.data as Record<string, Json>
+  let node = copy as Record<string, Json>
   for (const key of path.slice(0, -1)) node = node[key] as Record<string, Json>
   const last = path.at(-1)!
-  node[last] = make(node[last])
+  node[last] = make(node[last] ?? null)
   return copy
 }
 
+/** Whether a shape is a well-formed success: a JSON envelope with `code` 0, whatever its `data`. */
+export function isSuccessAnswer(answer: Answer): boolean {
+  if (answer.kind !== 'fulfill' || answer.status < 200 || answer.status > 299) return false
+  try {
+    const body: unknown = JSON.parse(answer.body)
+    return isObject(body) && body.code === 0
+  } catch {
+    return false
+  }
+}
+
 /** All the shapes for one real reply, whole-reply breakages first. */
-export function shapesOf(real: Envelope): Shape[] {
-  const { data, ...bare } = real
+export function shapesOf(real: unknown): Shape[] {
+  const envelope: JsonObject = isObject(real) ? real : { code: 0, message: '', data: null }
+  const bare = { ...envelope }
+  delete bare.data
   const shapes: Shape[] = [
     { name: 'data missing', answer: json(bare) },
     { name: 'data null', answer: json({ ...bare, data: null }) },
     { name: 'data a string', answer: json({ ...bare, data: HUGE }) },
     { name: 'refusal without message', answer: json({ code: 1, message: '', data: null }) },
-    { name: 'envelope an array', answer: json([real]) },
+    { name: 'envelope an array', answer: json([envelope]) },
+    { name: 'body null', answer: json(null) },
+    { name: 'body a bare string', answer: json('ok') },
     {
       name: 'not JSON',
       answer: { kind: 'fulfill', status: 200, contentType: 'application/json', body: '{"code":0,"data":' },
@@ -82,13 +102,13 @@ export function shapesOf(real: Envelope): Shape[] {
     { name: 'connection aborted', answer: { kind: 'abort' } },
     { name: 'no answer in time', answer: { kind: 'hang' } },
   ]
-  for (const path of fieldPaths(data)) {
-    const at = `data.${path.join('.')}`
+  for (const path of fieldPaths(envelope)) {
+    const at = path.join('.')
     shapes.push(
-      { name: `${at} null`, answer: json(replaced(real, path, () => null)) },
-      { name: `${at} of the wrong type`, answer: json(replaced(real, path, wrongType)) },
-      { name: `${at} 100 KB long`, answer: json(replaced(real, path, () => HUGE)) },
-      { name: `${at} script payload`, answer: json(replaced(real, path, () => SCRIPT_PAYLOAD)) },
+      { name: `${at} null`, answer: json(replaced(envelope, path, () => null)) },
+      { name: `${at} of the wrong type`, answer: json(replaced(envelope, path, wrongType)) },
+      { name: `${at} 100 KB long`, answer: json(replaced(envelope, path, () => HUGE)) },
+      { name: `${at} script payload`, answer: json(replaced(envelope, path, () => SCRIPT_PAYLOAD)) },
     )
   }
   return shapes
