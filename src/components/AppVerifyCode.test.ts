@@ -209,6 +209,36 @@ describe('AppVerifyCode refusals and failures', () => {
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['null', null],
+    ['an HTML page', '<html>502</html>'],
+  ])('toasts "验证码发送失败" on a 2xx body that is %s, and can send again', async (_case, body) => {
+    api.auth.sendMail.post.mockImplementation(() =>
+      Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: body }),
+    )
+    const { tap, label } = sender({ type: 'emailRegister', email: 'a@b.example' })
+
+    await tap()
+
+    expect(toastTitles()).toEqual(['验证码发送失败'])
+    expect(label()).toBe('获取验证码')
+    await tap()
+    expect(api.auth.sendMail.post).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps its name for screen readers while the kit shows only the spinner', async () => {
+    const reply = deferred()
+    api.auth.sendMail.post.mockReturnValue(reply.promise)
+    const { tap, wrapper } = sender({ type: 'emailRegister', email: 'a@b.example' })
+
+    await tap()
+    expect(wrapper.find('button').text()).toBe('')
+    expect(wrapper.find('button').attributes('aria-label')).toBe('获取验证码')
+    reply.resolve(OK)
+    await flush()
+    expect(wrapper.find('button').attributes('aria-label')).toBeUndefined()
+  })
+
   it('is usable again at once after a failed request, adding no toast of its own', async () => {
     const reply = deferred()
     api.member.sendMail.post.mockReturnValueOnce(reply.promise).mockReturnValueOnce(answered(OK))

@@ -18,6 +18,9 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
+const replied = (body: unknown) =>
+  Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: body } as HttpReply<Envelope>)
+
 const toastTitles = () => platformToast.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
@@ -105,5 +108,40 @@ describe('useFormSubmit', () => {
     await submit({ send, onSuccess, failText: '失败' })
     expect(send).toHaveBeenCalledTimes(2)
     expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty body', ''],
+    ['an HTML page', '<html><body>维护中</body></html>'],
+    ['a list', [{ code: 0 }]],
+    ['an envelope without code', { message: '', data: { id: 3 } }],
+    ['code "0" as a text', { code: '0', message: '', data: null }],
+    ['a message that is no text', { code: 1, message: { text: '余额不足' }, data: null }],
+  ])('takes a 2xx body that is %s for a refusal and shows the form text', async (_case, body) => {
+    const { submit, loading } = useFormSubmit()
+    const onSuccess = vi.fn()
+
+    await submit({ send: () => replied(body), onSuccess, failText: '提现失败' })
+
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(toastTitles()).toEqual(['提现失败'])
+    expect(loading.value).toBe(false)
+  })
+
+  it('lets a fault of the success step through instead of taking it for a failed request', async () => {
+    const { submit, loading } = useFormSubmit()
+    const fault = new TypeError('boom')
+
+    const submitted = submit({
+      send: () => replied({ code: 0, message: '', data: null }),
+      onSuccess: () => {
+        throw fault
+      },
+      failText: '失败',
+    })
+
+    await expect(submitted).rejects.toBe(fault)
+    expect(loading.value).toBe(false)
   })
 })
