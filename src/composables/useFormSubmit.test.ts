@@ -110,6 +110,44 @@ describe('useFormSubmit', () => {
     expect(onSuccess).toHaveBeenCalledTimes(1)
   })
 
+  describe('a form that shows its outcome itself', () => {
+    const notify = vi.fn()
+    const onFailure = vi.fn()
+    const settle = (outcome: Envelope | Error) => {
+      const reply = deferred()
+      if (outcome instanceof Error) reply.reject(outcome)
+      else reply.resolve(outcome)
+      return reply.promise
+    }
+
+    it('shows a failed check through its own notice', async () => {
+      const { submit } = useFormSubmit()
+      await submit({ checks: [[() => true, '请输入有效金额']], send: vi.fn(), onSuccess: vi.fn(), notify, onFailure })
+      expect(notify).toHaveBeenCalledWith('请输入有效金额')
+      expect(platformToast.showToast).not.toHaveBeenCalled()
+      expect(onFailure).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      [
+        'a refusal with a message',
+        { code: 1, message: '支付密码错误', data: null },
+        { code: 1, message: '支付密码错误', data: null },
+      ],
+      ['a failed request', new Error('Network Error'), undefined],
+    ])('hands %s to its failure step instead of the refusal toast', async (_case, outcome, envelope) => {
+      const { submit, loading } = useFormSubmit()
+      const onSuccess = vi.fn()
+      await submit({ send: () => settle(outcome), onSuccess, notify, onFailure, failText: '失败' })
+      expect(onFailure).toHaveBeenCalledTimes(1)
+      expect(onFailure.mock.calls[0][0]).toEqual(envelope)
+      expect(notify).not.toHaveBeenCalled()
+      expect(platformToast.showToast).not.toHaveBeenCalled()
+      expect(onSuccess).not.toHaveBeenCalled()
+      expect(loading.value).toBe(false)
+    })
+  })
+
   it.each([
     ['null', null],
     ['an empty body', ''],
@@ -127,6 +165,18 @@ describe('useFormSubmit', () => {
     expect(onSuccess).not.toHaveBeenCalled()
     expect(toastTitles()).toEqual(['提现失败'])
     expect(loading.value).toBe(false)
+  })
+
+  it('hands a 2xx body that is no envelope to a failure step of its own, without an envelope', async () => {
+    const { submit } = useFormSubmit()
+    const onFailure = vi.fn()
+    const onSuccess = vi.fn()
+
+    await submit({ send: () => replied('<html>502</html>'), onSuccess, onFailure, failText: '失败' })
+
+    expect(onFailure.mock.calls).toEqual([[undefined]])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(platformToast.showToast).not.toHaveBeenCalled()
   })
 
   it('lets a fault of the success step through instead of taking it for a failed request', async () => {
