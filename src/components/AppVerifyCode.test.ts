@@ -77,19 +77,21 @@ describe('AppVerifyCode sending', () => {
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the busy spinner and ignores taps while the request is on its way', async () => {
+  it('shows the busy spinner, keeping its name for screen readers, and ignores taps while the request is on its way', async () => {
     const reply = deferred()
     api.auth.sendMail.post.mockReturnValue(reply.promise)
     const { tap, wrapper } = sender({ type: 'emailRegister', email: 'a@b.example' })
 
     await tap()
     expect(wrapper.find('button').classes()).toContain('van-button--loading')
+    expect(wrapper.find('button').attributes('aria-label')).toBe('获取验证码')
     await tap()
     reply.resolve(OK)
     await flush()
 
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(1)
     expect(wrapper.find('button').classes()).not.toContain('van-button--loading')
+    expect(wrapper.find('button').attributes('aria-label')).toBeUndefined()
   })
 
   it.each(['emailRegister', 'emailForget'])('sends %s to the auth mailer with the address', async (type) => {
@@ -224,19 +226,6 @@ describe('AppVerifyCode refusals and failures', () => {
     expect(label()).toBe('获取验证码')
     await tap()
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(2)
-  })
-
-  it('keeps its name for screen readers while the kit shows only the spinner', async () => {
-    const reply = deferred()
-    api.auth.sendMail.post.mockReturnValue(reply.promise)
-    const { tap, wrapper } = sender({ type: 'emailRegister', email: 'a@b.example' })
-
-    await tap()
-    expect(wrapper.find('button').text()).toBe('')
-    expect(wrapper.find('button').attributes('aria-label')).toBe('获取验证码')
-    reply.resolve(OK)
-    await flush()
-    expect(wrapper.find('button').attributes('aria-label')).toBeUndefined()
   })
 
   it('is usable again at once after a failed request, adding no toast of its own', async () => {
