@@ -25,6 +25,16 @@ const FIXED_COLOURS = [
     colour: '#808da8',
     why: 'the tab bar shows the titles of the other items in #808DA8 on white',
   },
+  {
+    selector: '.order-card__state--running',
+    colour: '#ff6000',
+    why: 'a product order that is still running says "进行中" in the accent colour #FF6000',
+  },
+  {
+    selector: '.growth__current',
+    colour: '#ff6000',
+    why: "the mine tab shows the member's current growth value in the accent colour #FF6000",
+  },
 ]
 
 test.describe.configure({ mode: 'parallel' })

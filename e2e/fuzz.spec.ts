@@ -1,7 +1,7 @@
 // Every screen opened, and every form submitted, with one request answered as a broken server would.
 //   FUZZ_SEED   which shapes are picked (fixed in the test command; `npm run fuzz` picks and prints one)
 //   FUZZ_CASES  shapes per request, or "all"
-import type { BrowserContext } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import type { ScreenDef } from '../src/platform/navigation'
 import { ENTRY_PATH, routes } from '../src/router/routes'
 import { test, expect, demo, DEMO } from './fixtures'
@@ -74,6 +74,14 @@ function report(failures: string[], cases: number, requests: number) {
   expect(failures, `seed ${SEED}`).toEqual([])
 }
 
+/** The way off the screen is still there: a navigation bar, the tab bar, or a screen's own back button. */
+async function showsChrome(page: Page): Promise<boolean> {
+  const screen = topScreen(page)
+  const bars = screen.locator('.app-navbar, .app-tabbar').filter({ visible: true })
+  const back = screen.getByRole('button', { name: '返回', exact: true }).filter({ visible: true })
+  return (await bars.count()) > 0 || (await back.count()) > 0
+}
+
 /** Opens the screen with one request broken, and says what went wrong. */
 async function screenCase(
   context: BrowserContext,
@@ -94,7 +102,7 @@ async function screenCase(
     await traffic.settled()
 
     const top = await topPath(page)
-    const chrome = top === def.path && (await topScreen(page).locator('.app-navbar, .app-tabbar').first().isVisible())
+    const chrome = top === def.path && (await showsChrome(page))
     if (top !== def.path) problems.push(`top screen is ${top}`)
     else if (!chrome) problems.push('no navigation bar or tab bar')
     if (chrome) {

@@ -6,9 +6,9 @@ import { topScreen } from '../screens'
 import type { Answer } from './shapes'
 
 const API = new RegExp(`^${BUILD_ORIGIN.replace(/[.:/]/g, '\\$&')}/line\\d/api(/[^?]*)(?:\\?(.*))?$`)
-// A logger line of ours ends with its location tag, and the browser reports failed loads itself;
-// anything else on the error console is a fault.
-const EXPECTED_ERROR = /\bat [\w/]+(:\d+)?$|^Failed to load resource:/
+// A logger line of ours ends with its location tag; the browser reports failed loads, and what the
+// page's policy refused, itself. Anything else on the error console is a fault.
+const EXPECTED_ERROR = /\bat [\w/]+(:\d+)?$|^Failed to load resource:|violates the following Content Security Policy/
 
 /** A request as the fuzzer tells them apart: verb, path below the line and its sorted query. */
 export function requestKey(request: Request): string | null {
@@ -32,9 +32,12 @@ export async function jsonReply(request: Request): Promise<unknown> {
 export async function forwardLines(context: BrowserContext, server: DevServer): Promise<void> {
   await context.route(`${BUILD_ORIGIN}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url())
-    await route
-      .fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
-      .catch(() => route.abort('connectionfailed').catch(() => {}))
+    try {
+      await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
+    } catch {
+      // the line dropped the connection: the page sees no answer
+      await route.abort('connectionfailed').catch(() => {})
+    }
   })
 }
 
@@ -156,6 +159,7 @@ export async function watchedPage(context: BrowserContext) {
     if (message.type() === 'error' && !EXPECTED_ERROR.test(text.trim())) errors.push(`console: ${text.slice(0, 300)}`)
   })
   await page.addInitScript(() => {
+    if (window !== window.top) return
     const seen: string[] = (window.__fuzzToasts = [])
     new MutationObserver(() => {
       for (const element of document.querySelectorAll('.van-toast__text')) {
@@ -180,17 +184,21 @@ export async function watchedPage(context: BrowserContext) {
   }
 }
 
-/** The device of a member who is signed in with `token`, or signed out in every new page. */
+/**
+ * The device of a member who is signed in with `token`, or signed out in every new page. Only the
+ * app's own frame: an outside page in a sandboxed frame may not touch storage at all.
+ */
 export async function setDevice(context: BrowserContext, token?: string): Promise<void> {
   if (token) {
     await context.addInitScript((value) => {
+      if (window !== window.top) return
       if (!localStorage.getItem('USER_TOKEN'))
         localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
     }, token)
   } else {
     // a sign-in in one case must not carry over to the next page
     await context.addInitScript(() => {
-      if (sessionStorage.getItem('fuzz-page')) return
+      if (window !== window.top || sessionStorage.getItem('fuzz-page')) return
       localStorage.clear()
       sessionStorage.setItem('fuzz-page', '1')
     })
