@@ -104,7 +104,7 @@ async function screenCase(
     const top = await topPath(page)
     const chrome = top === def.path && (await showsChrome(page))
     if (top !== def.path) problems.push(`top screen is ${top}`)
-    else if (!chrome) problems.push('no navigation bar or tab bar')
+    else if (!chrome) problems.push('no navigation bar, tab bar or back button')
     if (chrome) {
       if (def.tab === undefined) await page.goBack()
       else

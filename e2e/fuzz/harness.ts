@@ -176,7 +176,11 @@ export async function watchedPage(context: BrowserContext) {
       const problems = [...errors]
       if (await page.evaluate(() => '__fuzzRan' in window)) problems.push('a script payload ran')
       const lines = await Promise.all(logged)
-      if (secrets.some((secret) => lines.some((line) => line.includes(secret))))
+      // a whole word: a six-digit pay password inside a longer number is no leak
+      const words = secrets.map(
+        (secret) => new RegExp(`(?<![A-Za-z0-9])${secret.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')}(?![A-Za-z0-9])`),
+      )
+      if (words.some((word) => lines.some((line) => word.test(line))))
         problems.push('a console line holds the token or a password')
       return problems
     },
