@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import type { ScreenDef } from '../src/platform/navigation'
 import { ENTRY_PATH, routes } from '../src/router/routes'
-import { test, expect, demo, DEMO } from './fixtures'
+import { test, expect, demo, DEMO, type Member } from './fixtures'
 import { FORMS, type FuzzForm } from './fuzz/forms'
 import {
   breakRequest,
@@ -149,7 +149,7 @@ for (const def of routes) {
 }
 
 /** Opens the form, fills it and taps its button; gives what a case needs to go on. */
-async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: string, shape?: Shape) {
+async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: string, member?: Member, shape?: Shape) {
   const watched = await watchedPage(context)
   const { page } = watched
   const traffic = new Traffic(page)
@@ -162,7 +162,9 @@ async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: stri
   await page.goto(`/${hash}`)
   expect(await eventually(async () => (await topPath(page)) === form.path), `${form.path} did not open`).toBe(true)
   const screen = topScreen(page)
-  for (const [placeholder, value] of Object.entries(form.fields))
+  for (const [placeholder, value] of Object.entries(
+    typeof form.fields === 'function' ? form.fields(member!) : form.fields,
+  ))
     await screen.getByPlaceholder(placeholder, { exact: true }).fill(value)
   await form.prepare?.(screen)
   const typedSecrets = await screen
@@ -177,8 +179,8 @@ async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: stri
 }
 
 /** The real reply to a filled form, to build the broken ones from. */
-async function realReply(context: BrowserContext, form: FuzzForm, hash: string) {
-  const { page, replies, traffic, typedSecrets } = await openAndSubmit(context, form, hash)
+async function realReply(context: BrowserContext, form: FuzzForm, hash: string, member?: Member) {
+  const { page, replies, traffic, typedSecrets } = await openAndSubmit(context, form, hash, member)
   const answered = await eventually(() => replies.length > 0)
   await traffic.settled()
   await page.close()
@@ -194,8 +196,15 @@ function tokensIn(value: unknown): string[] {
   )
 }
 
-async function formCase(context: BrowserContext, form: FuzzForm, hash: string, shape: Shape, secrets: string[]) {
-  const { watched, page, traffic, broken, tap, busy } = await openAndSubmit(context, form, hash, shape)
+async function formCase(
+  context: BrowserContext,
+  form: FuzzForm,
+  hash: string,
+  member: Member | undefined,
+  shape: Shape,
+  secrets: string[],
+) {
+  const { watched, page, traffic, broken, tap, busy } = await openAndSubmit(context, form, hash, member, shape)
   const problems: string[] = []
   const hits = () => broken!.hits
   try {
@@ -232,20 +241,21 @@ async function formCase(context: BrowserContext, form: FuzzForm, hash: string, s
 }
 
 for (const form of FORMS) {
-  test(`${form.path} form submits again after broken replies`, async ({ context, server }) => {
-    const token = form.signedIn ? await server.signIn(demo) : undefined
+  test(`${form.path} ${form.request} submits again after broken replies`, async ({ context, server }) => {
+    const member = await form.member?.(server)
+    const token = member ? await server.signIn(member) : undefined
     const hash = await screenHash(form.path, server, token)
     await setDevice(context, token)
     await forwardLines(context, server)
 
-    const { reply, typedSecrets } = await realReply(context, form, hash)
+    const { reply, typedSecrets } = await realReply(context, form, hash, member)
     const secrets = [...typedSecrets, ...tokensIn(reply), ...(token ? [token] : [])]
     const cases = casesFor(seededRandom(seedFor(SEED, form.path + form.request)), [[`POST ${form.request}`, reply]])
     test.setTimeout(60_000 + cases.length * CASE_TIMEOUT)
 
     const failures: string[] = []
     for (const { shape } of cases) {
-      const problems = await formCase(context, form, hash, shape, secrets)
+      const problems = await formCase(context, form, hash, member, shape, secrets)
       if (problems.length) failures.push(`${form.request} ← ${shape.name}: ${problems.join('; ')}`)
     }
     report(failures, cases.length, 1)

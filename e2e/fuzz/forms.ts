@@ -1,15 +1,25 @@
 // The forms the fuzzer submits, one entry each: how to fill them so their own checks pass, and what they send.
 import type { Locator } from '@playwright/test'
-import { DEMO } from '../fixtures'
+import type { DevServer, Member } from '../fixtures'
+import { ACCOUNT_FORMS } from './forms/account'
+import { MEMBER_FORMS } from './forms/member'
+import { NFT_FORMS } from './forms/nft'
+import { PRODUCT_FORMS } from './forms/products'
+import { SETTINGS_FORMS } from './forms/settings'
+import { WALLET_FORMS } from './forms/wallet'
 
 export interface FuzzForm {
   /** The screen the form is on; its query inputs come from `screenHash`. */
   path: string
-  signedIn: boolean
+  /**
+   * Who is signed in: nobody, or the member this gives (a fresh one for a form that moves money or
+   * changes an account, so the worker's other tests keep the demo member's books).
+   */
+  member?: (server: DevServer) => Promise<Member>
   /** The POST the form sends, by its path below the line. */
   request: string
   /** What to type, by the field's placeholder. Masked fields count as secrets for the console check. */
-  fields: Record<string, string>
+  fields: Record<string, string> | ((member: Member) => Record<string, string>)
   /** Anything else the form needs before it sends: a box to tick, a choice to make. */
   prepare?: (screen: Locator) => Promise<void>
   /** The name of the button that sends it. */
@@ -17,39 +27,10 @@ export interface FuzzForm {
 }
 
 export const FORMS: FuzzForm[] = [
-  {
-    path: '/pages/login/login',
-    signedIn: false,
-    request: '/auth/loginByEmail',
-    fields: { 请输入邮箱: DEMO.email, 请输入密码: DEMO.password },
-    submit: '登录',
-  },
-  {
-    path: '/pages/login/register',
-    signedIn: false,
-    request: '/auth/registerByEmail',
-    fields: {
-      请输入邮箱: 'fuzz@e2e.example',
-      请输入验证码: '000000',
-      请输入登录密码: 'Fuzz-Passw0rd',
-      请输入支付密码: '975310',
-      请输入邀请码: DEMO.spreadCode,
-    },
-    prepare: (screen) => screen.getByRole('checkbox').check(),
-    submit: '注册',
-  },
-  {
-    path: '/pages/login/forget',
-    signedIn: false,
-    request: '/auth/resetPWDByEmail',
-    fields: {
-      请输入邮箱: DEMO.email,
-      请输入验证码: '000000',
-      请输入登录密码: 'Fuzz-Passw0rd',
-      请再次输入登录密码: 'Fuzz-Passw0rd',
-      请输入支付密码: '975310',
-      请再次输入支付密码: '975310',
-    },
-    submit: '确认重置',
-  },
+  ...ACCOUNT_FORMS,
+  ...WALLET_FORMS,
+  ...PRODUCT_FORMS,
+  ...NFT_FORMS,
+  ...MEMBER_FORMS,
+  ...SETTINGS_FORMS,
 ]
