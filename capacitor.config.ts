@@ -4,8 +4,22 @@ const config: CapacitorConfig = {
   appId: 'com.zarq.app',
   appName: 'ZARQ',
   webDir: 'dist',
+  // The app is served from the shell's own https origin; it talks only to the https lines.
+  server: { androidScheme: 'https', cleartext: false },
+  // Web contents debugging is left to Capacitor's default: on in debug builds, off in release builds.
+  android: { allowMixedContent: false },
   plugins: {
     StatusBar: { overlaysWebView: true },
+    // The app hides the launch picture itself once its first screen has painted.
+    SplashScreen: {
+      launchAutoHide: false,
+      launchFadeOutDuration: 250,
+      backgroundColor: '#FFB400',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+      splashFullScreen: true,
+      splashImmersive: true,
+    },
   },
 }
 

@@ -300,25 +300,31 @@ test.describe('toasts and the banner', () => {
     expect(lines).toBe(1)
   })
 
-  for (const width of [390, 400, 412]) {
-    test(`the carousel shows no strip of another slide at ${width} px`, async ({ page, server }) => {
-      await page.setViewportSize({ width, height: 844 })
-      await openSignedIn(page, await server.signIn(demo))
-      await dismissPopupNotice(page)
-      const carousel = topScreen(page).locator('.home__banners')
-      await expect(carousel.locator('.van-swipe-item')).toHaveCount(3)
-      await expect(carousel.locator('img').first()).toBeVisible()
-      // slides in view besides the one that fills the carousel, by how far they reach into it
-      const intruders = await carousel.evaluate((root) => {
-        const frame = root.getBoundingClientRect()
-        return [...root.querySelectorAll('.van-swipe-item')]
-          .map((item) => item.getBoundingClientRect())
-          .filter((slide) => Math.abs(slide.left - frame.left) > 0.01)
-          .map((slide) => Math.min(slide.right, frame.right) - Math.max(slide.left, frame.left))
-          .filter((overlap) => overlap > 0)
+  const carousels = [
+    { screen: 'home tab', hash: '', selector: '.home__banners' },
+    { screen: 'market', hash: '#/pages/market/index', selector: '.market__banners' },
+  ]
+  for (const { screen, hash, selector } of carousels) {
+    for (const width of [390, 400, 412]) {
+      test(`the ${screen} carousel shows no strip of another slide at ${width} px`, async ({ page, server }) => {
+        await page.setViewportSize({ width, height: 844 })
+        await openSignedIn(page, await server.signIn(demo), hash)
+        if (!hash) await dismissPopupNotice(page)
+        const carousel = topScreen(page).locator(selector)
+        await expect(carousel.locator('.van-swipe-item')).toHaveCount(3)
+        await expect(carousel.locator('img').first()).toBeVisible()
+        // slides in view besides the one that fills the carousel, by how far they reach into it
+        const intruders = await carousel.evaluate((root) => {
+          const frame = root.getBoundingClientRect()
+          return [...root.querySelectorAll('.van-swipe-item')]
+            .map((item) => item.getBoundingClientRect())
+            .filter((slide) => Math.abs(slide.left - frame.left) > 0.01)
+            .map((slide) => Math.min(slide.right, frame.right) - Math.max(slide.left, frame.left))
+            .filter((overlap) => overlap > 0)
+        })
+        expect(intruders).toEqual([])
       })
-      expect(intruders).toEqual([])
-    })
+    }
   }
 })
 

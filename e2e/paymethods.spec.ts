@@ -75,6 +75,13 @@ test.describe('bank card', () => {
     const bound = await server.call<{ is_bind_bankcard: boolean }>('GET', '/paymethod/isBindCard', undefined, token)
     expect(bound.data.is_bind_bankcard).toBe(true)
 
+    // the withdrawal screen now offers the bank card's form, not the way to bind one
+    await page.evaluate(() => (location.hash = '#/pages/wallet/withdraw'))
+    await expectTop(page, '/pages/wallet/withdraw')
+    await expect(topScreen(page).getByRole('button', { name: /^提现方式/ })).toHaveText('银行卡')
+    await expect(topScreen(page).getByPlaceholder('请输入提现金额')).toBeVisible()
+    await expect(topScreen(page).getByText('去绑定账户')).toHaveCount(0)
+
     await openPaymethods(page, server, member)
     await expect(button(page, '确认修改')).toBeVisible()
     await expect(topScreen(page).getByPlaceholder('请输入开户银行')).toHaveValue(CARD.bank)

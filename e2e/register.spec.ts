@@ -43,11 +43,11 @@ test.describe('registration form', () => {
   test('the agreement titles do not turn the box over; the rest of the row does', async ({ page }) => {
     await topScreen(page).getByText('《用户协议》').click()
     await topScreen(page).getByText('《隐私政策》').click()
-    await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
+    await expect(agreement(page)).not.toBeChecked()
     await topScreen(page).getByText('我已阅读并同意').click()
-    await expect(agreement(page)).toHaveAttribute('aria-checked', 'true')
+    await expect(agreement(page)).toBeChecked()
     await topScreen(page).getByText('我已阅读并同意').click()
-    await expect(agreement(page)).toHaveAttribute('aria-checked', 'false')
+    await expect(agreement(page)).not.toBeChecked()
   })
 
   test('the code button asks for an address first', async ({ page }) => {
@@ -68,7 +68,7 @@ test.describe('registration form', () => {
     await expect(toast(page)).toHaveText('邀请码不存在')
     await expect(topScreen(page).getByPlaceholder('请输入邀请码')).toHaveValue('NOSUCH')
     await expect(topScreen(page).getByPlaceholder('请输入邮箱')).toHaveValue(full.email)
-    await expect(agreement(page)).toHaveAttribute('aria-checked', 'true')
+    await expect(agreement(page)).toBeChecked()
   })
 })
 

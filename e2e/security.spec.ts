@@ -115,8 +115,9 @@ test.describe('the content security policy', () => {
     })
     expect(fetched).toBe('refused')
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
+    // the page states its policy itself as well as the header does: each policy reports alike
     await expect
-      .poll(() => violations.map((v) => v.split(' ')[0]).sort())
+      .poll(() => [...new Set(violations.map((v) => v.split(' ')[0]))].sort())
       .toEqual(['connect-src', 'img-src', 'script-src-elem'])
     await page.close()
   })

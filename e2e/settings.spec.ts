@@ -221,12 +221,22 @@ test('change the pay password and use it for a transfer', async ({ page, server 
   await expect(toast(page)).toHaveText('修改成功')
   await expect(topScreen(page).getByPlaceholder(PAY_FORM.old)).toHaveValue('')
 
+  await page.evaluate(() => (location.hash = '#/pages/wallet/transfer'))
+  await expectTop(page, '/pages/wallet/transfer')
+  const transfer = async (payPassword: string) => {
+    await fill(page, '请输入对方UID', DEMO.uid)
+    await fill(page, '请输入转账金额', '5.00')
+    await fill(page, '请输入支付密码', payPassword)
+    await topScreen(page).getByRole('button', { name: '转账', exact: true }).click()
+  }
+  await transfer(member.payPassword)
+  await expect(toast(page)).toHaveText('支付密码错误')
+  await expect(toast(page)).toHaveCount(0)
+  await transfer('975310')
+  await expect(toast(page)).toHaveText('转账成功')
   const token = await server.signIn(member)
-  const transfer = (pay_password: string) =>
-    server.call('POST', '/assets/transfer', { type: 2, target_uid: DEMO.uid, amount: '5.00', pay_password }, token)
-  expect((await transfer(member.payPassword)).message).toBe('支付密码错误')
-  const reply = await transfer('975310')
-  expect(reply.code, reply.message).toBe(0)
+  const { data } = await server.call<{ assets: { consumption_balance: string } }>('GET', '/member/info', undefined, token)
+  expect(data.assets.consumption_balance).toBe('45.00')
 })
 
 test.describe('version check', () => {

@@ -1,5 +1,5 @@
 // Renders the client's pictures from the vector art into public/.
-//   npx tsx scripts/images/make-images.ts               write every picture
+//   npx tsx scripts/images/make-images.ts               write every picture, the native shells' included
 //   npx tsx scripts/images/make-images.ts --check       fail when a file is missing or stale
 //   npx tsx scripts/images/make-images.ts --sheet f.png also write a labelled overview
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -7,19 +7,25 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import { pictures, type Picture } from './manifest'
+import { nativePictures } from './native'
 import { render } from './render'
 
 export { pictures }
 
 export const publicDir = fileURLToPath(new URL('../../public/', import.meta.url))
+const repoDir = fileURLToPath(new URL('../../', import.meta.url))
 
 export function fileOf(picture: Picture): string {
   return join(publicDir, picture.path)
 }
 
+const targets = [
+  ...pictures.map((p) => ({ p, file: fileOf(p) })),
+  ...nativePictures.map((p) => ({ p, file: join(repoDir, p.path) })),
+]
+
 function writeAll(): void {
-  for (const p of pictures) {
-    const file = fileOf(p)
+  for (const { p, file } of targets) {
     mkdirSync(dirname(file), { recursive: true })
     const { png, width, height } = render(p)
     writeFileSync(file, png)
@@ -29,8 +35,7 @@ function writeAll(): void {
 
 function check(): boolean {
   let ok = true
-  for (const p of pictures) {
-    const file = fileOf(p)
+  for (const { p, file } of targets) {
     if (!existsSync(file) || !readFileSync(file).equals(render(p).png)) {
       console.error(`stale or missing: ${p.path}`)
       ok = false

@@ -4,6 +4,8 @@ import { join } from 'node:path'
 // A line goes into the policy as it stands, so it may hold nothing that could end a directive.
 const SAFE_LINE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~%/-]*)?$/
 
+export const isPolicySafeLine = (line: string): boolean => SAFE_LINE.test(line)
+
 /** The lines the client in `dir` was built for (its lines.json), or null when the build wrote none. */
 export function builtLines(dir: string): string[] | null {
   let parsed: unknown
@@ -12,7 +14,11 @@ export function builtLines(dir: string): string[] | null {
   } catch {
     return null
   }
-  if (!Array.isArray(parsed) || parsed.length === 0 || !parsed.every((l) => typeof l === 'string' && SAFE_LINE.test(l)))
+  if (
+    !Array.isArray(parsed) ||
+    parsed.length === 0 ||
+    !parsed.every((l) => typeof l === 'string' && isPolicySafeLine(l))
+  )
     return null
   return parsed as string[]
 }
@@ -34,9 +40,7 @@ export function contentSecurityPolicy(lines: string[]): string {
     // Server HTML and Vue's static markup carry style attributes; style sheets stay our own.
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
-    // Vant's icon font: inlined as woff2, with a woff fallback on its font host that the
-    // browser checks against the policy even when it never fetches it.
-    "font-src 'self' data: at.alicdn.com",
+    "font-src 'self'",
     'frame-src http: https:',
     "object-src 'none'",
     "base-uri 'none'",

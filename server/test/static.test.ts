@@ -109,7 +109,7 @@ describe('headers of the served app', () => {
       'img-src': ["'self'", 'http://a.zarq.test:9', 'http://b.zarq.test:9', 'data:', 'blob:'],
       'style-src': ["'self'"],
       'style-src-attr': ["'unsafe-inline'"],
-      'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+      'font-src': ["'self'"],
       'frame-src': ['http:', 'https:'],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],

@@ -98,6 +98,50 @@ describe('AppDialog mask', () => {
   })
 })
 
+describe('AppDialog for screen readers and keyboards', () => {
+  it('is a modal dialog named by its title', () => {
+    const { wrapper } = openDialog({ title: '公告' })
+    const id = box(wrapper).attributes('aria-labelledby')
+
+    expect(box(wrapper).attributes('aria-modal')).toBe('true')
+    expect(id).toBeTruthy()
+    expect(wrapper.find(`[id="${id}"]`).text()).toBe('公告')
+  })
+
+  it('takes the focus when it opens and gives it back when it closes', async () => {
+    const Host = defineComponent(() => {
+      const open = ref(false)
+      return () => [
+        h('button', { class: 'opener', onClick: () => (open.value = true) }, '打开'),
+        h(AppDialog, { modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value) }),
+      ]
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    const opener = wrapper.find('.opener').element as HTMLElement
+    opener.focus()
+
+    await wrapper.find('.opener').trigger('click')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(document.activeElement).toBe(box(wrapper).element)
+
+    await button(wrapper, '取消').trigger('click')
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+  })
+
+  it.each([
+    [true, [['update:modelValue', false]], false],
+    [false, [], true],
+  ])('with maskClosable %s, Escape acts as a mask tap', async (maskClosable, reported, open) => {
+    const { wrapper, events } = openDialog({ maskClosable, showCancel: false, showConfirm: false })
+
+    await box(wrapper).trigger('keydown', { key: 'Escape' })
+
+    expect(events).toEqual(reported)
+    expect(shown(wrapper)).toBe(open)
+  })
+})
+
 describe('AppDialog visibility', () => {
   it('follows the host: closed by default, opened and closed by modelValue', async () => {
     const wrapper = mount(AppDialog)

@@ -33,6 +33,16 @@ describe('AppNavbar', () => {
     expect(router.back).toHaveBeenCalledTimes(2)
   })
 
+  it('has the arrow as a button that screen readers call "返回"', async () => {
+    const wrapper = mount(AppNavbar)
+    const arrow = wrapper.find('button[aria-label="返回"]')
+
+    await arrow.trigger('click')
+
+    expect(arrow.attributes('type')).toBe('button')
+    expect(router.back).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the host content at the left instead of the arrow, and a tap there does not go back', async () => {
     const wrapper = mount(AppNavbar, {
       props: { showLeftArrow: false },

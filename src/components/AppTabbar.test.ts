@@ -55,9 +55,10 @@ beforeEach(() => {
 })
 
 describe('AppTabbar', () => {
-  it('shows the four items in order', () => {
+  it('shows the four items in order, as tab buttons a keyboard reaches', () => {
     const wrapper = mount(AppTabbar)
     expect(wrapper.findAll('[role="tab"]').map((item) => item.text())).toEqual(ITEMS.map(([title]) => title))
+    expect(wrapper.findAll('button[type="button"][role="tab"]')).toHaveLength(ITEMS.length)
   })
 
   it.each([

@@ -77,19 +77,21 @@ describe('AppVerifyCode sending', () => {
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(1)
   })
 
-  it('shows the busy spinner and ignores taps while the request is on its way', async () => {
+  it('shows the busy spinner, keeping its name for screen readers, and ignores taps while the request is on its way', async () => {
     const reply = deferred()
     api.auth.sendMail.post.mockReturnValue(reply.promise)
     const { tap, wrapper } = sender({ type: 'emailRegister', email: 'a@b.example' })
 
     await tap()
     expect(wrapper.find('button').classes()).toContain('van-button--loading')
+    expect(wrapper.find('button').attributes('aria-label')).toBe('获取验证码')
     await tap()
     reply.resolve(OK)
     await flush()
 
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(1)
     expect(wrapper.find('button').classes()).not.toContain('van-button--loading')
+    expect(wrapper.find('button').attributes('aria-label')).toBeUndefined()
   })
 
   it.each(['emailRegister', 'emailForget'])('sends %s to the auth mailer with the address', async (type) => {
@@ -204,6 +206,23 @@ describe('AppVerifyCode refusals and failures', () => {
     await tap()
 
     expect(toastTitles()).toEqual([title])
+    expect(label()).toBe('获取验证码')
+    await tap()
+    expect(api.auth.sendMail.post).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['null', null],
+    ['an HTML page', '<html>502</html>'],
+  ])('toasts "验证码发送失败" on a 2xx body that is %s, and can send again', async (_case, body) => {
+    api.auth.sendMail.post.mockImplementation(() =>
+      Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: body }),
+    )
+    const { tap, label } = sender({ type: 'emailRegister', email: 'a@b.example' })
+
+    await tap()
+
+    expect(toastTitles()).toEqual(['验证码发送失败'])
     expect(label()).toBe('获取验证码')
     await tap()
     expect(api.auth.sendMail.post).toHaveBeenCalledTimes(2)

@@ -18,6 +18,9 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
+const replied = (body: unknown) =>
+  Promise.resolve({ status: 200, statusText: 'OK', headers: {}, data: body } as HttpReply<Envelope>)
+
 const toastTitles = () => platformToast.showToast.mock.calls.map(([options]) => options.title)
 
 beforeEach(() => {
@@ -143,5 +146,52 @@ describe('useFormSubmit', () => {
       expect(onSuccess).not.toHaveBeenCalled()
       expect(loading.value).toBe(false)
     })
+  })
+
+  it.each([
+    ['null', null],
+    ['an empty body', ''],
+    ['an HTML page', '<html><body>维护中</body></html>'],
+    ['a list', [{ code: 0 }]],
+    ['an envelope without code', { message: '', data: { id: 3 } }],
+    ['code "0" as a text', { code: '0', message: '', data: null }],
+    ['a message that is no text', { code: 1, message: { text: '余额不足' }, data: null }],
+  ])('takes a 2xx body that is %s for a refusal and shows the form text', async (_case, body) => {
+    const { submit, loading } = useFormSubmit()
+    const onSuccess = vi.fn()
+
+    await submit({ send: () => replied(body), onSuccess, failText: '提现失败' })
+
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(toastTitles()).toEqual(['提现失败'])
+    expect(loading.value).toBe(false)
+  })
+
+  it('hands a 2xx body that is no envelope to a failure step of its own, without an envelope', async () => {
+    const { submit } = useFormSubmit()
+    const onFailure = vi.fn()
+    const onSuccess = vi.fn()
+
+    await submit({ send: () => replied('<html>502</html>'), onSuccess, onFailure, failText: '失败' })
+
+    expect(onFailure.mock.calls).toEqual([[undefined]])
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(platformToast.showToast).not.toHaveBeenCalled()
+  })
+
+  it('lets a fault of the success step through instead of taking it for a failed request', async () => {
+    const { submit, loading } = useFormSubmit()
+    const fault = new TypeError('boom')
+
+    const submitted = submit({
+      send: () => replied({ code: 0, message: '', data: null }),
+      onSuccess: () => {
+        throw fault
+      },
+      failText: '失败',
+    })
+
+    await expect(submitted).rejects.toBe(fault)
+    expect(loading.value).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { isRecord, isSuccess } from '@/utils/replies'
 import type { HttpReply, ResponseEnvelope } from '@/utils/request'
 import { toast } from '@/utils/request'
 
@@ -18,6 +19,12 @@ export interface SubmitSpec<T> {
   onFailure?: (envelope?: ResponseEnvelope<T>) => void
 }
 
+/** What a refusal tells the member: the server's message when it is a text, else the form's own. */
+export function refusalText(body: unknown, failText = ''): string {
+  const message = isRecord(body) ? body.message : undefined
+  return typeof message === 'string' && message ? message : failText
+}
+
 /** The shape every submitting form shares: checks, one request at a time, its outcome. */
 export function useFormSubmit() {
   const loading = ref(false)
@@ -28,17 +35,21 @@ export function useFormSubmit() {
     const failed = spec.checks?.find(([check]) => check())
     if (failed) return notify(failed[1])
     loading.value = true
+    let body: unknown
     try {
-      const reply = await spec.send()
-      if (reply.data.code === 0) spec.onSuccess(reply.data)
-      else if (spec.onFailure) spec.onFailure(reply.data)
-      else notify(reply.data.message || spec.failText || '')
+      body = (await spec.send()).data
     } catch {
       // The request layer has already shown why.
       spec.onFailure?.()
+      return
     } finally {
       loading.value = false
     }
+    // A 2xx body that is no envelope with code 0 is a refusal too, never a success.
+    const envelope = isRecord(body) ? (body as unknown as ResponseEnvelope<T>) : undefined
+    if (isSuccess(body)) spec.onSuccess(envelope!)
+    else if (spec.onFailure) spec.onFailure(envelope)
+    else notify(refusalText(body, spec.failText))
   }
 
   return { loading, submit }

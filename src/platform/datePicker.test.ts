@@ -34,6 +34,20 @@ describe('pickDate', () => {
     await expect(picked).resolves.toBe('2024-03-05')
   })
 
+  it.each([
+    ['its title', { title: '开始日期' }, '开始日期'],
+    ['"选择日期" without a title', {}, '选择日期'],
+  ])('is a dialog named by %s, its mask a button named "关闭"', async (_case, options, name) => {
+    const { picked } = await openSheet({ value: '2024-03-05', ...options })
+
+    expect(document.querySelector('.van-popup')?.getAttribute('role')).toBe('dialog')
+    expect(document.querySelector('.van-popup')?.getAttribute('aria-label')).toBe(name)
+    const mask = document.querySelector('.van-overlay')
+    expect([mask?.getAttribute('role'), mask?.getAttribute('aria-label')]).toEqual(['button', '关闭'])
+    click('.van-picker__cancel')
+    await expect(picked).resolves.toBeNull()
+  })
+
   it('offers only the days between min and max', async () => {
     const { picked } = await openSheet({ value: '2024-03-05', min: '2024-02-10', max: '2024-03-20' })
     const [years, months] = columns()

@@ -42,6 +42,20 @@ describe('previewImage', () => {
     expect(runSystemBackInterceptor()).toBe(false)
   })
 
+  it('is a dialog named for screen readers, with a close button they can reach', async () => {
+    previewImage(urls)
+    await flushPromises()
+    const dialog = preview()!
+    const close = dialog.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')
+
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-label')).toBe('图片预览')
+    close!.click()
+    await vi.waitFor(() => expect(isOpen()).toBe(false))
+    // closed by the member, it gives the back action up again
+    expect(runSystemBackInterceptor()).toBe(false)
+  })
+
   it('opens nothing for an empty list', async () => {
     previewImage([])
     await flushPromises()

@@ -1,26 +1,42 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { createApp, h } from 'vue'
+import PreviewSheet from './PreviewSheet.vue'
 import { interceptSystemBack } from './systemBack'
 
-// The kit shows one preview at a time; a second call replaces the first.
-let releaseBack: (() => void) | null = null
-
-function release(): void {
-  releaseBack?.()
-  releaseBack = null
-}
+// One preview at a time; a second call replaces the first.
+let shown: { close(): void } | null = null
 
 export function previewImage(urls: string[], current = 0): void {
   if (urls.length === 0) return
   const startPosition = Math.min(Math.max(0, Math.floor(current) || 0), urls.length - 1)
-  release()
-  const preview = showImagePreview({
-    images: urls,
-    startPosition,
-    closeable: true,
-    // the system back action reaches the preview through interceptSystemBack
-    closeOnPopstate: false,
-    onClose: release,
+  shown?.close()
+
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  let releaseBack = () => {}
+  let closeSheet = () => {}
+  const sheet = {
+    close() {
+      releaseBack()
+      if (shown === sheet) shown = null
+      closeSheet()
+    },
+  }
+  const app = createApp({
+    render: () =>
+      h(PreviewSheet, {
+        ref: 'sheet',
+        images: urls,
+        startPosition,
+        // closed by the member (a tap on the picture, the close button) or by a later preview
+        onClose: () => sheet.close(),
+        onClosed: () => {
+          app.unmount()
+          host.remove()
+        },
+      }),
   })
-  if (preview) releaseBack = interceptSystemBack(() => preview.close())
+  const root = app.mount(host)
+  closeSheet = () => (root.$refs.sheet as { close(): void } | undefined)?.close()
+  shown = sheet
+  releaseBack = interceptSystemBack(() => sheet.close())
 }

@@ -1,0 +1,3 @@
+import type { FuzzForm } from '../forms'
+
+export const PRODUCT_FORMS: FuzzForm[] = []

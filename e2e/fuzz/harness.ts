@@ -1,0 +1,215 @@
+// Plumbing of the reply fuzzer: which request is which, when a page has settled, what it logged and showed.
+import type { BrowserContext, ConsoleMessage, Page, Request, Route } from '@playwright/test'
+import type { DevServer } from '../fixtures'
+import { BUILD_ORIGIN } from '../paths'
+import { topScreen } from '../screens'
+import type { Answer } from './shapes'
+
+const API = new RegExp(`^${BUILD_ORIGIN.replace(/[.:/]/g, '\\$&')}/line\\d/api(/[^?]*)(?:\\?(.*))?$`)
+// A logger line of ours ends with its location tag; the browser reports failed loads, and what the
+// page's policy refused, itself. Anything else on the error console is a fault.
+const EXPECTED_ERROR = /\bat [\w/]+(:\d+)?$|^Failed to load resource:|violates the following Content Security Policy/
+
+/** A request as the fuzzer tells them apart: verb, path below the line and its sorted query. */
+export function requestKey(request: Request): string | null {
+  const match = API.exec(request.url())
+  if (!match) return null
+  const query = new URLSearchParams(match[2] ?? '')
+  query.sort()
+  return `${request.method()} ${match[1]}${query.size ? `?${query}` : ''}`
+}
+
+/** The JSON a request was answered with; null for anything else, or when it had no answer. */
+export async function jsonReply(request: Request): Promise<unknown> {
+  try {
+    return (await (await request.response())?.json()) ?? null
+  } catch {
+    return null
+  }
+}
+
+/** Every page of the context has the built lines answered by the worker's own server. */
+export async function forwardLines(context: BrowserContext, server: DevServer): Promise<void> {
+  await context.route(`${BUILD_ORIGIN}/**`, async (route) => {
+    const { pathname, search } = new URL(route.request().url())
+    try {
+      await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
+    } catch {
+      // the line dropped the connection: the page sees no answer
+      await route.abort('connectionfailed').catch(() => {})
+    }
+  })
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The API requests a page has out, so a case can wait until the screen has had all its replies. */
+export class Traffic {
+  private readonly open = new Set<Request>()
+  private readonly held = new Set<Request>()
+  private changed = Date.now()
+
+  constructor(readonly page: Page) {
+    const touch = () => (this.changed = Date.now())
+    page.on('request', (request) => {
+      if (!requestKey(request)) return
+      this.open.add(request)
+      touch()
+    })
+    const done = (request: Request) => {
+      this.open.delete(request)
+      this.held.delete(request)
+      touch()
+    }
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+  }
+
+  /** A request the case keeps unanswered on purpose; waiting does not wait for it. */
+  hold(request: Request): void {
+    this.held.add(request)
+    this.changed = Date.now()
+  }
+
+  /**
+   * Resolves once no request has been out (held ones aside) for `quietMs`, and the page has run
+   * what those replies started and painted. False when the page never went quiet.
+   */
+  async settled(quietMs = 500, ceilingMs = 30_000): Promise<boolean> {
+    const start = Date.now()
+    let quiet = false
+    while (!quiet && Date.now() - start < ceilingMs) {
+      const out = [...this.open].some((request) => !this.held.has(request))
+      quiet = !out && Date.now() - this.changed >= quietMs
+      if (!quiet) await delay(50)
+    }
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+    return quiet
+  }
+}
+
+/** One request answered with a broken shape each time it is sent; `hang` holds it until released. */
+export async function breakRequest(traffic: Traffic, key: string, answer: Answer) {
+  const held: Route[] = []
+  const state = { hits: 0 }
+  await traffic.page.route(
+    (url) => API.test(url.href),
+    async (route) => {
+      const request = route.request()
+      if (requestKey(request) !== key) return route.fallback()
+      state.hits += 1
+      if (answer.kind === 'abort') return route.abort('connectionreset')
+      if (answer.kind === 'hang') {
+        traffic.hold(request)
+        held.push(route)
+        return
+      }
+      return route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body })
+    },
+  )
+  return {
+    get hits() {
+      return state.hits
+    },
+    /** The held requests fail as a reply that came too late would. */
+    async release() {
+      for (const route of held.splice(0)) await route.abort('timedout').catch(() => {})
+    },
+  }
+}
+
+/** Waits for `condition` without failing the test; false when it did not come true in time. */
+export async function eventually(condition: () => boolean | Promise<boolean>, timeoutMs = 15_000): Promise<boolean> {
+  const start = Date.now()
+  for (;;) {
+    if (await condition()) return true
+    if (Date.now() - start > timeoutMs) return false
+    await delay(50)
+  }
+}
+
+export async function topPath(page: Page): Promise<string | null> {
+  return topScreen(page)
+    .getAttribute('data-screen', { timeout: 5000 })
+    .catch(() => null)
+}
+
+declare global {
+  interface Window {
+    __fuzzRan?: number
+    __fuzzToasts?: string[]
+  }
+}
+
+/** A new page that keeps what it logged, what went wrong and the toasts it showed. */
+export async function watchedPage(context: BrowserContext) {
+  const page = await context.newPage()
+  const errors: string[] = []
+  const logged: Array<Promise<string>> = []
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message.slice(0, 300)}`))
+  page.on('console', (message: ConsoleMessage) => {
+    const text = message.text()
+    // what the line shows and every value logged with it, in full
+    logged.push(
+      Promise.all(message.args().map((arg) => arg.jsonValue().then(JSON.stringify, () => ''))).then(
+        (values) => [text, ...values].join(' '),
+        () => text,
+      ),
+    )
+    if (message.type() === 'error' && !EXPECTED_ERROR.test(text.trim())) errors.push(`console: ${text.slice(0, 300)}`)
+  })
+  await page.addInitScript(() => {
+    if (window !== window.top) return
+    const seen: string[] = (window.__fuzzToasts = [])
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('.van-toast__text')) {
+        const text = element.textContent?.trim()
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return {
+    page,
+    errors,
+    /** What went wrong that every case checks: errors, a payload that ran, a secret on the console. */
+    async faults(secrets: string[]): Promise<string[]> {
+      const problems = [...errors]
+      if (await page.evaluate(() => '__fuzzRan' in window)) problems.push('a script payload ran')
+      const lines = await Promise.all(logged)
+      // a whole word: a six-digit pay password inside a longer number is no leak
+      const words = secrets.map(
+        (secret) => new RegExp(`(?<![A-Za-z0-9])${secret.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')}(?![A-Za-z0-9])`),
+      )
+      if (words.some((word) => lines.some((line) => word.test(line))))
+        problems.push('a console line holds the token or a password')
+      return problems
+    },
+    toasts: () => page.evaluate(() => [...(window.__fuzzToasts ?? [])]),
+  }
+}
+
+/**
+ * The device of a member who is signed in with `token`, or signed out in every new page. Only the
+ * app's own frame: an outside page in a sandboxed frame may not touch storage at all.
+ */
+export async function setDevice(context: BrowserContext, token?: string): Promise<void> {
+  if (token) {
+    await context.addInitScript((value) => {
+      if (window !== window.top) return
+      if (!localStorage.getItem('USER_TOKEN'))
+        localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
+    }, token)
+  } else {
+    // a sign-in in one case must not carry over to the next page
+    await context.addInitScript(() => {
+      if (window !== window.top || sessionStorage.getItem('fuzz-page')) return
+      localStorage.clear()
+      sessionStorage.setItem('fuzz-page', '1')
+    })
+  }
+}
+
+/** A seed of its own for each screen or form, so adding one does not reshuffle the others. */
+export function seedFor(seed: number, name: string): number {
+  return [...name].reduce((sum, c) => (sum * 31 + c.charCodeAt(0)) >>> 0, seed >>> 0)
+}
