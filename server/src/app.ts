@@ -196,8 +196,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(500).send(envelope(500, FAULT_MESSAGE))
   })
 
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
-
   if (dev) {
     // Lets a client served elsewhere (the Vite dev server) call the lines. Tokens travel in a
     // header, never in cookies, so no credentials mode is offered; /dev is never shared.
@@ -270,7 +268,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
           const call: Call = {
             req,
             query: record(req.query),
-            body: route.method === 'POST' && !req.isMultipart() ? record(req.body) : {},
+            // An upload's parts are read by its route: its body stays empty.
+            body: route.method === 'POST' ? record(req.body) : {},
             memberId,
             tokenHash: hash,
             origin: origin(),
@@ -295,7 +294,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     ...nftRoutes(ctx),
     ...paymethodRoutes(ctx),
     ...teamRoutes(ctx),
-    uploadRoute(ctx),
   ]
 
   lines.forEach((state: LineState, i) => {
@@ -316,6 +314,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         })
         scope.get('/getTime', async () => envelope(0, 'success', { time: Math.floor(clock.now() / 1000), datetime: fmtTime(clock.now()) }))
         for (const route of api) mount(scope, route)
+        // Multipart parsing hooks into every request of its scope: only the upload route has it.
+        await scope.register(async (uploads) => {
+          await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
+          mount(uploads, uploadRoute(ctx))
+        })
       },
       { prefix: `/line${i + 1}/api` },
     )
@@ -381,21 +384,23 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       ),
   )
 
+  // The built client in a scope of its own, so that its hooks leave every other reply alone.
   if (existsSync(indexFile)) {
-    const served = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-      setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy())
-        served.set(reply, { path, stat })
-      },
-    })
-    if (compressed) {
+    await app.register(async (files) => {
+      const served = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
+      await files.register(fastifyStatic, {
+        root: clientDir,
+        prefix: '/',
+        index: ['index.html'],
+        wildcard: true,
+        setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
+          if (path.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy())
+          served.set(reply, { path, stat })
+        },
+      })
+      if (!compressed) return
       // The build's scripts and styles are most of what a phone downloads before the first screen.
-      app.addHook('onSend', async (req, reply, payload) => {
+      files.addHook('onSend', async (req, reply, payload) => {
         const file = served.get(reply)
         if (!file || !compressible(file.path, file.stat.size)) return payload
         const vary = reply.getHeader('vary')
@@ -409,7 +414,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         reply.header('Content-Encoding', encoding).header('Content-Length', body.length)
         return body
       })
-    }
+    })
   }
 
   return app

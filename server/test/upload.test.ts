@@ -126,6 +126,17 @@ describe('identity photo upload', () => {
     }
   })
 
+  it('takes a form of parts on the upload route alone', async () => {
+    const { body, type } = multipart([{ name: 'old_password', value: 'Demo1234' }])
+    const res = await app.inject({
+      method: 'POST',
+      url: '/line3/api/member/password',
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload: body,
+    })
+    expect(res.json()).toMatchObject({ code: 1, message: '不支持的请求格式' })
+  })
+
   it('serves no file that was not uploaded', async () => {
     for (const url of ['/uploads/zarq.db', '/uploads/..%2Fzarq.db', `/uploads/${'0'.repeat(32)}.png`]) {
       expect((await app.inject({ url })).statusCode).toBe(404)
