@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { fontsToFiles, hintsScript, screenFiles, type Hint } from './firstScreen'
+import { fontsToFiles, hintsScript, homeStylesIntoEntry, screenFiles, type Hint } from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -77,6 +77,62 @@ describe('screenFiles', () => {
   })
 })
 
+describe('homeStylesIntoEntry', () => {
+  const css = (fileName: string, source: string) => ({ type: 'asset', fileName, source })
+  const chunk = (fileName: string, extra: Partial<Rollup.OutputChunk>, styles: string[] = []) =>
+    ({
+      type: 'chunk',
+      fileName,
+      imports: [],
+      moduleIds: [],
+      code: '',
+      viteMetadata: { importedCss: new Set(styles) },
+      ...extra,
+    }) as unknown as Rollup.OutputChunk
+  function build() {
+    const bundle: Record<string, unknown> = {
+      'index.js': chunk('index.js', { isEntry: true }, ['index.css']),
+      'home.js': chunk(
+        'home.js',
+        { moduleIds: ['/repo/src/pages/index/index.vue'], imports: ['index.js', 'tabbar.js'] },
+        ['home.css'],
+      ),
+      'tabbar.js': chunk('tabbar.js', { imports: ['index.js'] }, ['tabbar.css']),
+      'market.js': chunk('market.js', { imports: ['tabbar.js'] }, ['market.css']),
+      'index.css': css('index.css', '.app{}'),
+      'home.css': css('home.css', '.home{}'),
+      'tabbar.css': css('tabbar.css', '.tabbar{}'),
+      'market.css': css('market.css', '.market{}'),
+    }
+    return bundle as Rollup.OutputBundle
+  }
+  const importedCss = (bundle: Rollup.OutputBundle, fileName: string) => [
+    ...((bundle[fileName] as Rollup.OutputChunk).viteMetadata?.importedCss ?? []),
+  ]
+
+  it('writes the entry’s stylesheet and those the home tab loads beyond it as one, in that order', () => {
+    const bundle = build()
+    const written: string[] = []
+    homeStylesIntoEntry(bundle, (source) => (written.push(source), 'index-new.css'))
+
+    expect(written).toEqual(['.app{}.home{}.tabbar{}'])
+    expect(importedCss(bundle, 'index.js')).toEqual(['index-new.css'])
+    expect(Object.keys(bundle).filter((f) => f.endsWith('.css'))).toEqual(['market.css'])
+  })
+
+  it('leaves no chunk asking for a stylesheet that moved; other screens keep their own', () => {
+    const bundle = build()
+    homeStylesIntoEntry(bundle, () => 'index-new.css')
+    expect(['home.js', 'tabbar.js', 'market.js'].map((f) => importedCss(bundle, f))).toEqual([[], [], ['market.css']])
+  })
+
+  it('fails the build when the entry has no stylesheet of its own', () => {
+    const bundle = build()
+    ;(bundle['index.js'] as Rollup.OutputChunk).viteMetadata?.importedCss.clear()
+    expect(() => homeStylesIntoEntry(bundle, () => 'x.css')).toThrow(/no stylesheet/)
+  })
+})
+
 describe('the hints script', () => {
   const LINE_1 = 'http://line1.test:8080'
   const LINE_3 = 'http://line3.test'
@@ -99,7 +155,13 @@ describe('the hints script', () => {
   function run(origins = [LINE_1, LINE_3]): string[] {
     new Function(hintsScript(origins, signIn, notice))()
     return [...document.head.querySelectorAll('link')].map((l) =>
-      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('fetchpriority')]
+      [
+        l.rel,
+        l.getAttribute('href'),
+        l.getAttribute('as'),
+        l.getAttribute('crossorigin'),
+        l.getAttribute('fetchpriority'),
+      ]
         .filter(Boolean)
         .join(' '),
     )

@@ -61,6 +61,49 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Moves the stylesheets of everything the home tab loads beyond the entry into the entry's own
+ * stylesheet, which `emit` writes anew and names: every start paints the home tab, and each
+ * stylesheet is a request of the highest priority that holds one of a phone's few connections
+ * while the entry's script waits for one. The chunks that imported them no longer list them, so
+ * no screen asks for them again.
+ */
+export function homeStylesIntoEntry(bundle: Rollup.OutputBundle, emit: (source: string) => string): void {
+  const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry)
+  const own = entry ? [...(entry.viteMetadata?.importedCss ?? [])] : []
+  if (!entry || own.length !== 1) throw new Error('the entry has no stylesheet of its own')
+  const sheets = [
+    ...own,
+    ...screenFiles(bundle, entry, HOME_SCREEN)
+      .filter((h) => h.as === 'style')
+      .map((h) => h.href),
+  ]
+  const source = sheets
+    .map((fileName) => {
+      const asset = bundle[fileName]
+      if (asset?.type !== 'asset') throw new Error(`${fileName} is not in the build`)
+      return String(asset.source)
+    })
+    .join('')
+  for (const fileName of sheets) delete bundle[fileName]
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk') sheets.forEach((fileName) => chunk.viteMetadata?.importedCss.delete(fileName))
+  }
+  entry.viteMetadata?.importedCss.add(emit(source))
+}
+
+export function homeStylesWithEntry(): Plugin {
+  return {
+    name: 'zarq:home-styles-with-entry',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      homeStylesIntoEntry(bundle, (source) =>
+        this.getFileName(this.emitFile({ type: 'asset', name: 'index.css', source })),
+      )
+    },
+  }
+}
+
 export interface Hint {
   href: string
   as: 'script' | 'style' | 'image'
