@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { computed, defineComponent, h, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { screenOnTopKey } from '@/platform/screenOnTop'
 import AppDialog from './AppDialog.vue'
 
 type Props = InstanceType<typeof AppDialog>['$props']
@@ -256,5 +257,25 @@ describe('AppDialog box', () => {
     await contentDrawn(wrapper)
     expect(wrapper.find('script').exists()).toBe(false)
     expect(wrapper.find('img').attributes('onerror')).toBeUndefined()
+  })
+})
+
+describe('AppDialog on a screen beneath another', () => {
+  it('leaves its content until the screen has been on top, and keeps it once it has', async () => {
+    const onTop = ref(false)
+    const wrapper = mount(AppDialog, {
+      props: { modelValue: true, title: '公告', content: '<p>通知正文</p>' },
+      global: { provide: { [screenOnTopKey as symbol]: computed(() => onTop.value) } },
+    })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(wrapper.find('.app-dialog__content').exists()).toBe(false)
+    expect(box(wrapper).text()).toContain('公告')
+
+    onTop.value = true
+    await contentDrawn(wrapper)
+    expect(wrapper.find('.rich-text').text()).toBe('通知正文')
+    onTop.value = false
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.rich-text').exists()).toBe(true)
   })
 })
