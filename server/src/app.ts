@@ -123,14 +123,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     bodyLimit: 1024 * 1024,
   })
   const clock = new Clock(opts.now, store.setting<number>('clock_offset_ms') ?? 0)
+  // Every request asks for it: worked out once the server listens.
+  let listening: string | undefined
   const origin = (): string => {
     if (opts.publicOrigin) return opts.publicOrigin
+    if (listening) return listening
     const address = app.server.address()
     // Not listening (inject): no address a browser could use.
-    return address && typeof address === 'object' ? `http://${reachableHost(address.address)}:${address.port}` : 'http://localhost'
+    if (!address || typeof address !== 'object') return 'http://localhost'
+    return (listening = `http://${reachableHost(address.address)}:${address.port}`)
   }
-  // Read again only after a write: the app asks for the configuration on nearly every request.
-  let configCache: { version: number; value: AppConfig } | undefined
   const ctx: Ctx = {
     store,
     clock,
@@ -140,13 +142,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     origin,
     limits: createLimits(clock),
     scrypt: opts.scrypt ?? SCRYPT,
-    config() {
-      if (configCache?.version === store.version) return configCache.value
-      const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
-      const value = raw ? { ...DEFAULT_CONFIG, ...(JSON.parse(raw) as Partial<AppConfig>) } : DEFAULT_CONFIG
-      configCache = { version: store.version, value }
-      return value
-    },
+    // Read again only after a write: the app asks for the configuration on nearly every request.
+    config: () =>
+      store.remember('config', () => {
+        const raw = store.get<{ value: string }>("SELECT value FROM settings WHERE key = 'app_config'")?.value
+        return raw ? { ...DEFAULT_CONFIG, ...(JSON.parse(raw) as Partial<AppConfig>) } : DEFAULT_CONFIG
+      }),
   }
   if (fresh) await seed(ctx)
   settleDue(ctx)
@@ -219,21 +220,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     })
   }
 
-  // Sessions found since the last write: an app's requests come in bursts between writes, and any
-  // write (a sign-in, a sign-out, an expiry) starts the list afresh.
-  const sessions = { version: -1, found: new Map<string, { member_id: number; expires_at: number }>() }
-  function sessionOf(hash: string): { member_id: number; expires_at: number } | undefined {
-    if (sessions.version !== store.version || sessions.found.size >= 10_000) {
-      sessions.found.clear()
-      sessions.version = store.version
-    }
-    let s = sessions.found.get(hash)
-    if (!s) {
-      s = store.get<{ member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?', hash)
-      if (s) sessions.found.set(hash, s)
-    }
-    return s
-  }
+  // Read once between writes: an app's requests come in bursts between writes, and any write (a
+  // sign-in, a sign-out, an expiry) reads the sessions afresh.
+  const sessionOf = (hash: string) =>
+    store.remember(`session:${hash}`, () =>
+      store.get<{ member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?', hash),
+    )
 
   function authenticate(req: FastifyRequest): { memberId: number; hash: string } | null {
     const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '')

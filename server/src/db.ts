@@ -11,7 +11,10 @@ export class Store {
   private readonly rawStatements = new Map<string, Database.Statement>()
   // One wrapper for every transaction, built once like the statements.
   private readonly transaction: Database.Transaction<(fn: () => unknown) => unknown>
+  // Writes so far, and every transaction's end.
   private writes = 0
+  private readonly remembered = new Map<string, unknown>()
+  private rememberedAt = 0
 
   constructor(readonly db: Database.Database) {
     this.transaction = db.transaction((fn: () => unknown) => fn())
@@ -49,17 +52,31 @@ export class Store {
     return this.stmt(sql).run(...params)
   }
 
-  /**
-   * Changes with every write made through this store, failed or rolled back ones included: what was
-   * read while it stayed the same is still what the database holds (this process is its only writer).
-   */
-  get version(): number {
-    return this.writes
-  }
-
   /** Runs fn in one transaction; a throw rolls everything back. */
   tx<T>(fn: () => T): T {
-    return this.transaction.immediate(fn) as T
+    try {
+      return this.transaction.immediate(fn) as T
+    } finally {
+      // What was read inside may have been rolled back since.
+      this.writes++
+    }
+  }
+
+  /**
+   * `read()`'s value under `key`, read once between writes and shared by every caller until the
+   * next one (callers must not change it). Every write through this store counts, failed or rolled
+   * back ones included, and this process is the database's only writer: what was read since the
+   * last one is still what the database holds.
+   */
+  remember<T>(key: string, read: () => T): T {
+    if (this.rememberedAt !== this.writes || this.remembered.size >= 10_000) {
+      this.remembered.clear()
+      this.rememberedAt = this.writes
+    }
+    if (this.remembered.has(key)) return this.remembered.get(key) as T
+    const value = read()
+    this.remembered.set(key, value)
+    return value
   }
 
   setting<T>(key: string): T | undefined {

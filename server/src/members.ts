@@ -164,8 +164,15 @@ type ProfileFields = Pick<
   'id' | 'email' | 'uid' | 'spread_code' | 'growth' | 'eqo_level' | 'rwa_level' | 'trade_level' | 'created_at'
 >
 
-/** The reply of /member/info: profile, unread messages and assets. */
+/**
+ * The reply of /member/info: profile, unread messages and assets. The app asks for it on nearly
+ * every screen, and it changes only with a write: read once between writes.
+ */
 export function memberInfo(ctx: Ctx, memberId: number, origin: string): Record<string, unknown> {
+  return ctx.store.remember(`member-info:${memberId}:${origin}`, () => readMemberInfo(ctx, memberId, origin))
+}
+
+function readMemberInfo(ctx: Ctx, memberId: number, origin: string): Record<string, unknown> {
   const v = ctx.store.values(MEMBER_INFO, { id: memberId })
   if (!v) throw new Error(`member ${memberId} vanished`)
   const [id, email, uid, spread_code, growth, eqo_level, rwa_level, trade_level, created_at] = v as [

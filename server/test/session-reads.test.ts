@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY } from '../src/time'
 import { TEAM_PASSWORD } from '../src/seed/seed'
-import { api, login, makeServer, manualClock, teamEmail } from './helpers'
+import { memberInfo } from '../src/members'
+import { api, login, makeServer, manualClock, memberId, teamEmail } from './helpers'
 
-// Sessions and the configuration are read once between writes; a session that has just answered
-// must still be refused the moment it ends, and a changed configuration shown at once.
+// Sessions, the configuration and the member info are read once between writes; a session that has
+// just answered must still be refused the moment it ends, and a change shown at once.
 const clock = manualClock()
 let app: FastifyInstance
 
@@ -74,5 +75,41 @@ describe('the configuration', () => {
     const stored = app.zarq.ctx.store.setting<Record<string, unknown>>('app_config')
     app.zarq.ctx.store.setSetting('app_config', { ...stored, usdt_to_cny_price_withdraw: '9.99' })
     expect(await rate()).toBe('9.99')
+  })
+})
+
+describe('the member info', () => {
+  const email = teamEmail(15)
+  const mavU = (info: unknown) => (info as { assets: Record<string, string> }).assets.mav_u_balance
+  const setMavU = (cents: number) =>
+    app.zarq.ctx.store.run(
+      "INSERT INTO balances (member_id, asset, cents) VALUES (?, 'mav_u', ?) ON CONFLICT DO UPDATE SET cents = excluded.cents",
+      memberId(app, email),
+      cents,
+    )
+
+  it('shows any write at once', async () => {
+    const token = await login(app, email, TEAM_PASSWORD.password)
+    const read = async () => mavU((await api(app, 'GET', '/member/info', { token })).body.data)
+    setMavU(100)
+    expect(await read()).toBe('1.00')
+    expect(await read()).toBe('1.00')
+    setMavU(250)
+    expect(await read()).toBe('2.50')
+  })
+
+  it('keeps nothing read inside a transaction that was rolled back', () => {
+    const { ctx } = app.zarq
+    const read = () => mavU(memberInfo(ctx, memberId(app, email), 'http://localhost'))
+    setMavU(100)
+    expect(read()).toBe('1.00')
+    expect(() =>
+      ctx.store.tx(() => {
+        setMavU(900)
+        expect(read()).toBe('9.00')
+        throw new Error('refused')
+      }),
+    ).toThrow('refused')
+    expect(read()).toBe('1.00')
   })
 })
