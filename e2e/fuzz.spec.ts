@@ -70,8 +70,8 @@ async function discover(context: BrowserContext, target: Target, opening: Openin
   let armed = false
   page.on('request', (request) => {
     const key = requestKey(request)
-    // at launch the entry's requests are held back, and are not the screen's
     if (!armed || !key?.startsWith('GET ') || sent.has(key)) return
+    // at launch the entry's requests are held back, and are not the screen's
     if (opening === 'launched' && target.entryKeys.has(key)) return
     sent.set(key, jsonReply(request))
   })
