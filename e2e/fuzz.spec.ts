@@ -1,7 +1,7 @@
 // Every screen opened, and every form submitted, with one request answered as a broken server would.
 //   FUZZ_SEED   which shapes are picked (fixed in the test command; `npm run fuzz` picks and prints one)
 //   FUZZ_CASES  shapes per request, or "all"
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import type { ScreenDef } from '../src/platform/navigation'
 import { ENTRY_PATH, routes } from '../src/router/routes'
 import { test, expect, answerLines, demo, DEMO, type Member } from './fixtures'
@@ -231,7 +231,24 @@ async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: stri
   })
   await page.goto(`/${hash}`)
   expect(await eventually(async () => (await topPath(page)) === form.path), `${form.path} did not open`).toBe(true)
-  const screen = topScreen(page)
+  const { tap, busy, typedSecrets } = await fillIn(topScreen(page), form, member)
+  broken?.arm()
+  await tap()
+  return {
+    watched,
+    page,
+    traffic,
+    broken,
+    replies,
+    typedSecrets,
+    tap,
+    busy,
+    fillIn: () => fillIn(topScreen(page), form, member),
+  }
+}
+
+/** Types the form's values and makes its choices; gives its button and what was typed masked. */
+async function fillIn(screen: Locator, form: FuzzForm, member?: Member) {
   for (const [placeholder, value] of Object.entries(
     typeof form.fields === 'function' ? form.fields(member!) : form.fields,
   ))
@@ -242,11 +259,11 @@ async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: stri
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
   const button = await screen.getByRole('button', { name: form.submit, exact: true }).elementHandle()
   if (!button) throw new Error(`${form.path} has no button "${form.submit}"`)
-  const tap = () => button.dispatchEvent('click')
-  const busy = () => button.evaluate((element) => element.querySelector('[aria-busy="true"]') !== null)
-  broken?.arm()
-  await tap()
-  return { watched, page, traffic, broken, replies, typedSecrets, tap, busy }
+  return {
+    typedSecrets,
+    tap: () => button.dispatchEvent('click'),
+    busy: () => button.evaluate((element) => element.querySelector('[aria-busy="true"]') !== null),
+  }
 }
 
 /** The real reply to a filled form, to build the broken ones from. */
@@ -275,7 +292,8 @@ async function formCase(
   shape: Shape,
   secrets: string[],
 ) {
-  const { watched, page, traffic, broken, tap, busy } = await openAndSubmit(context, form, hash, member, shape)
+  const opened = await openAndSubmit(context, form, hash, member, shape)
+  const { watched, page, traffic, broken, busy } = opened
   const problems: string[] = []
   const hits = () => broken!.hits
   try {
@@ -283,7 +301,7 @@ async function formCase(
     if (shape.answer.kind === 'hang') {
       await traffic.settled()
       if (!(await busy())) problems.push('not busy while its request is out')
-      await tap()
+      await opened.tap()
       await traffic.settled()
       if (hits() > 1) problems.push('sent again while busy')
       await broken!.release()
@@ -301,6 +319,8 @@ async function formCase(
       return problems
     }
     if (!(await eventually(async () => !(await busy()), 5000))) return [...problems, 'still busy after the reply']
+    // a success may empty the form or close its dialog: the member fills it in again
+    const { tap } = succeeded ? await opened.fillIn() : opened
     const before = hits()
     await tap()
     // a success may still move on, which is as good as a second request
