@@ -2,8 +2,6 @@ import { defineConfig } from '@playwright/test'
 
 export default defineConfig({
   testDir: 'e2e',
-  // Held out of the test run while the screens they audit are being mended; AUDIT=1 brings them back.
-  testIgnore: process.env.AUDIT ? [] : ['a11y.spec.ts', 'fuzz.spec.ts'],
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

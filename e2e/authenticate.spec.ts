@@ -1,30 +1,18 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { expectTop, toast, topScreen } from './screens'
 import { BUILD_LINES } from './paths'
+import { choosePicture, PICTURE } from './picture'
 import { pickOption } from './picker'
 
 const SCREEN = '/pages/mine/authenticate/index'
-// In memory: the test's forwarding of the lines carries no bytes of a picture picked from disk.
-const PICTURE = {
-  name: 'id-front.png',
-  mimeType: 'image/png',
-  buffer: readFileSync(new URL('../public/static/images/yes.png', import.meta.url)),
-}
 
 async function openKyc(page: Page, server: DevServer, member: Member) {
   const token = await server.signIn(member)
   await openSignedIn(page, token, `#${SCREEN}`)
   await expectTop(page, SCREEN)
   return token
-}
-
-async function choosePicture(page: Page, file: typeof PICTURE) {
-  const chooser = page.waitForEvent('filechooser')
-  await topScreen(page).getByRole('button', { name: '上传证件照片' }).click()
-  await (await chooser).setFiles(file)
 }
 
 async function fillApplication(page: Page, { nation = '中国', number = 'E12345678' } = {}) {

@@ -1,34 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, type DevServer, type Member } from './fixtures'
 import { countRequests } from './account'
+import { memberWithDirects, PAGES, swipeTo, type Programme } from './buyback'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
-
-const PAGES = ['geren', 'team', 'teamopen', 'pingtai'] as const
-type Programme = (typeof PAGES)[number]
 
 const programme = (page: Page, type: Programme) => topScreen(page).locator(`[data-programme="${type}"]`)
 const figure = (page: Page, type: Programme, label: string) =>
   programme(page, type).locator('.programme__figure', { hasText: label }).locator('dd')
 const dialog = (page: Page) => openDialogs(page)
-
-/** A finger swiping the carousel one page to the left at a time until the page is shown. */
-async function swipeTo(page: Page, type: Programme): Promise<void> {
-  const target = PAGES.indexOf(type)
-  const indicators = topScreen(page).locator('.van-swipe__indicator')
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type: kind, touchPoints: kind === 'touchEnd' ? [] : [{ x, y: 400 }] })
-  const current = await indicators.evaluateAll((dots) =>
-    dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')),
-  )
-  for (let at = current; at < target; at += 1) {
-    await touch('touchStart', 340)
-    for (let x = 320; x >= 60; x -= 40) await touch('touchMove', x)
-    await touch('touchEnd', 60)
-    await expect(indicators.nth(at + 1)).toHaveClass(/van-swipe__indicator--active/)
-  }
-  await cdp.detach()
-}
 
 async function openBuyback(page: Page, server: DevServer, member: Member) {
   await openSignedIn(page, await server.signIn(member), '#/pages/buyback/index')
@@ -39,27 +18,6 @@ async function openBuyback(page: Page, server: DevServer, member: Member) {
 async function setOpen(server: DevServer, type: Programme, open: boolean) {
   const reply = await server.call('POST', '/dev/buyback/programme', { programme: type, open })
   expect(reply.code, reply.message).toBe(0)
-}
-
-/** A fresh member with `count` members registered under its invitation code. */
-async function memberWithDirects(server: DevServer, count: number): Promise<Member> {
-  const member = await server.newMember()
-  const token = await server.signIn(member)
-  const code = (await server.call<{ member: { spread_code: string } }>('GET', '/member/info', undefined, token)).data
-    .member.spread_code
-  for (let i = 0; i < count; i += 1) {
-    const email = `d${i}${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.example`
-    expect((await server.call('POST', '/auth/sendMail', { scenes: 'emailRegister', email })).code).toBe(0)
-    const reply = await server.call('POST', '/auth/registerByEmail', {
-      email,
-      verify_code: await server.lastCode(email, 'emailRegister'),
-      password: 'Passw0rd!',
-      pay_password: '135790',
-      spread_code: code,
-    })
-    expect(reply.code, reply.message).toBe(0)
-  }
-  return member
 }
 
 test.describe('buyback', () => {
@@ -165,6 +123,35 @@ test.describe('buyback', () => {
     await expect(toast(page)).toHaveText('直推人数不足5人，暂不能开启团队回购')
     await expect(dialog(page).getByPlaceholder('请输入支付密码')).toHaveValue(member.payPassword)
   })
+
+  for (const { reply, told, closes } of [
+    { reply: { code: 1, message: '', data: null }, told: '操作失败', closes: false },
+    { reply: '<html><body>502 Bad Gateway</body></html>', told: '操作失败', closes: false },
+    { reply: { code: 0, message: null, data: null }, told: '操作成功', closes: true },
+    { reply: { code: 0, message: '', data: null }, told: '操作成功', closes: true },
+  ]) {
+    test(`an outcome the server left unworded (${JSON.stringify(reply)}) still tells the member “${told}”`, async ({
+      page,
+      server,
+    }) => {
+      const member = await server.newMember()
+      await openBuyback(page, server, member)
+      await page.route('**/buyback/geren', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: typeof reply === 'string' ? reply : JSON.stringify(reply),
+        }),
+      )
+      await programme(page, 'geren').getByRole('button', { name: '立即参与回购' }).click()
+      await dialog(page).getByPlaceholder('请输入回购金额').fill('5')
+      await dialog(page).getByPlaceholder('请输入支付密码').fill(member.payPassword)
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(toast(page)).toHaveText(told)
+      if (closes) await expect(dialog(page)).toHaveCount(0)
+      else await expect(dialog(page).getByPlaceholder('请输入回购金额')).toHaveValue('5')
+    })
+  }
 
   test('every page’s “回购记录” opens the one record list, which lists the member’s buybacks', async ({
     page,

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer } from '../server/src/app'
 import { DEMO } from '../server/src/seed/seed'
 import { recordPolicyViolations } from './csp'
@@ -116,9 +116,9 @@ async function startDevServer(publicOrigin?: string): Promise<{ server: DevServe
   }
 }
 
-/** Answers the page's requests to the app's built lines from this server, path for path. */
-async function answerLines(page: Page, server: DevServer): Promise<void> {
-  await page.route(`${BUILD_ORIGIN}/**`, async (route) => {
+/** Answers the requests to the app's built lines, of one page or every page of a context, from this server. */
+export async function answerLines(target: Page | BrowserContext, server: DevServer): Promise<void> {
+  await target.route(`${BUILD_ORIGIN}/**`, async (route) => {
     const { pathname, search } = new URL(route.request().url())
     try {
       await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })

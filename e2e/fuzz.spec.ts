@@ -1,25 +1,27 @@
 // Every screen opened, and every form submitted, with one request answered as a broken server would.
 //   FUZZ_SEED   which shapes are picked (fixed in the test command; `npm run fuzz` picks and prints one)
 //   FUZZ_CASES  shapes per request, or "all"
-import type { BrowserContext, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
 import type { ScreenDef } from '../src/platform/navigation'
 import { ENTRY_PATH, routes } from '../src/router/routes'
-import { test, expect, demo, DEMO, type Member } from './fixtures'
+import { test, expect, answerLines, demo, DEMO, type Member } from './fixtures'
 import { FORMS, type FuzzForm } from './fuzz/forms'
 import {
   breakRequest,
   eventually,
-  forwardLines,
   jsonReply,
+  launchScreen,
+  pushScreen,
   requestKey,
   seedFor,
   setDevice,
   topPath,
   Traffic,
   watchedPage,
+  type Watched,
 } from './fuzz/harness'
 import { screenHash } from './fuzz/inputs'
-import { isSuccessAnswer, pick, seededRandom, shapesOf, type Shape } from './fuzz/shapes'
+import { endsSession, isSuccessAnswer, pick, seededRandom, shapesOf, type Shape } from './fuzz/shapes'
 import { topScreen } from './screens'
 
 function setting(name: string, fallback: string, parse: (text: string) => number): number {
@@ -34,43 +36,78 @@ const CASES = setting('FUZZ_CASES', '2', (text) =>
 )
 // A case, on a machine busy with other runs, takes a few seconds; this is far beyond that.
 const CASE_TIMEOUT = 20_000
+const SIGN_IN = '/pages/login/login'
+
+/** How a case opens its screen: pushed over the settled entry screen, or by its address at launch. */
+type Opening = 'pushed' | 'launched'
 
 test.describe.configure({ mode: 'parallel' })
 
-/** The GET requests a page sends on opening `hash`, each with the reply it had and how often it went. */
-async function discover(context: BrowserContext, hash: string, path: string) {
+/** A screen to open: its route, the address with its inputs, and what the entry screen sends at launch. */
+interface Target {
+  def: ScreenDef
+  hash: string
+  entryKeys: ReadonlySet<string>
+}
+
+/**
+ * Opens the screen as `opening` says (see `pushScreen` and `launchScreen`); `arming` runs just before
+ * its own requests can start. Gives what kept it from opening, and how to let the entry's requests in.
+ */
+async function openTarget(traffic: Traffic, target: Target, opening: Opening, arming: () => void) {
+  const atLaunch = opening === 'launched' || target.def.path === ENTRY_PATH
+  if (!atLaunch) return { problem: await pushScreen(traffic, target.hash, arming), letEntryIn: null }
+  const keys = target.def.path === ENTRY_PATH ? new Set<string>() : target.entryKeys
+  return { problem: null, letEntryIn: await launchScreen(traffic, target.hash, keys, arming) }
+}
+
+/** The GET requests the screen sends itself once opened, each with the reply it had. */
+async function discover(context: BrowserContext, target: Target, opening: Opening) {
+  const { path } = target.def
   const { page, errors } = await watchedPage(context)
   const traffic = new Traffic(page)
-  const sent = new Map<string, { count: number; reply: Promise<unknown> }>()
+  const sent = new Map<string, Promise<unknown>>()
+  let armed = false
   page.on('request', (request) => {
     const key = requestKey(request)
-    if (!key?.startsWith('GET ')) return
-    const entry = sent.get(key)
-    if (entry) entry.count += 1
-    else
-      sent.set(key, {
-        count: 1,
-        reply: jsonReply(request),
-      })
+    if (!armed || !key?.startsWith('GET ') || sent.has(key)) return
+    // at launch the entry's requests are held back, and are not the screen's
+    if (opening === 'launched' && target.entryKeys.has(key)) return
+    sent.set(key, jsonReply(request))
   })
-  await page.goto(`/${hash}`)
-  const opened = await eventually(async () => (await topPath(page)) === path)
+  const { problem, letEntryIn } = await openTarget(traffic, target, opening, () => (armed = true))
+  const opened = !problem && (await eventually(async () => (await topPath(page)) === path))
   await traffic.settled(800)
+  if (letEntryIn) {
+    await letEntryIn()
+    await traffic.settled()
+  }
   await page.close()
+  expect(problem, `${path} could not be opened`).toBeNull()
   expect(opened, `${path} did not open`).toBe(true)
   expect(errors, `${path} went wrong with the real server`).toEqual([])
   return sent
 }
 
 // What the app and its entry screen send at every start, measured once per worker.
-let entryLoad: Promise<Map<string, { count: number }>> | undefined
+let entryLoad: Promise<ReadonlySet<string>> | undefined
 
-function casesFor(random: () => number, requests: Array<[string, unknown]>) {
-  return requests.flatMap(([key, real]) => pick(shapesOf(real), CASES, random).map((shape) => ({ key, shape })))
+/** Each request's shapes drawn from a seed of its own, so the order requests go out in changes nothing. */
+function casesFor<R extends { key: string; reply: unknown }>(name: string, requests: R[], signedIn: boolean) {
+  return requests.flatMap((request) =>
+    pick(shapesOf(request.reply, signedIn), CASES, seededRandom(seedFor(SEED, `${name} ${request.key}`))).map(
+      (shape) => ({ ...request, shape }),
+    ),
+  )
 }
 
-function report(failures: string[], cases: number, requests: number) {
-  test.info().annotations.push({ type: 'fuzz', description: `seed ${SEED}, ${cases} cases over ${requests} requests` })
+function report(failures: string[], cases: number, requests: string[]) {
+  test
+    .info()
+    .annotations.push(
+      { type: 'fuzz', description: `seed ${SEED}, ${cases} cases over ${requests.length} requests` },
+      ...requests.map((description) => ({ type: 'fuzzed request', description })),
+    )
   expect(failures, `seed ${SEED}`).toEqual([])
 }
 
@@ -82,25 +119,42 @@ async function showsChrome(page: Page): Promise<boolean> {
   return (await bars.count()) > 0 || (await back.count()) > 0
 }
 
+/** An ended session: the member is told, and is signed out to the sign-in screen. */
+async function signedOut(watched: Watched): Promise<string[]> {
+  const { page } = watched
+  const problems: string[] = []
+  if ((await watched.toasts()).length === 0) problems.push('the member was not told the session ended')
+  if (!(await eventually(async () => (await topPath(page)) === SIGN_IN)))
+    problems.push(`not signed out: top screen is ${await topPath(page)}`)
+  if (await page.evaluate(() => localStorage.getItem('USER_TOKEN') !== null)) problems.push('the token is still kept')
+  return problems
+}
+
 /** Opens the screen with one request broken, and says what went wrong. */
 async function screenCase(
   context: BrowserContext,
-  def: ScreenDef,
-  hash: string,
-  key: string,
-  shape: Shape,
+  target: Target,
+  { key, shape, opening }: { key: string; shape: Shape; opening: Opening },
   secrets: string[],
 ) {
+  const { def } = target
   const watched = await watchedPage(context)
   const { page } = watched
   const traffic = new Traffic(page)
   const broken = await breakRequest(traffic, key, shape.answer)
   const problems: string[] = []
   try {
-    await page.goto(`/${hash}`)
+    const { problem, letEntryIn } = await openTarget(traffic, target, opening, () => broken.arm())
+    if (problem) return [problem]
     if (!(await eventually(() => broken.hits > 0))) problems.push('the screen did not send it')
     await traffic.settled()
+    if (letEntryIn) {
+      await letEntryIn()
+      await traffic.settled()
+    }
 
+    if (endsSession(shape.answer))
+      return [...problems, ...(await signedOut(watched)), ...(await watched.faults(secrets))]
     const top = await topPath(page)
     const chrome = top === def.path && (await showsChrome(page))
     if (top !== def.path) problems.push(`top screen is ${top}`)
@@ -127,25 +181,41 @@ for (const def of routes) {
     const token = await server.signIn(demo)
     const hash = await screenHash(def.path, server, token)
     await setDevice(context, token)
-    await forwardLines(context, server)
+    await answerLines(context, server)
 
-    const entry = def.path === ENTRY_PATH ? new Map() : await (entryLoad ??= discover(context, '', ENTRY_PATH))
-    const sent = await discover(context, hash, def.path)
-    const own = await Promise.all(
-      [...sent]
-        .filter(([key, { count }]) => count > (entry.get(key)?.count ?? 0))
-        .map(async ([key, { reply }]) => [key, await reply] as [string, unknown]),
+    const entry: Target = { def: routes.find(({ path }) => path === ENTRY_PATH)!, hash: '', entryKeys: new Set() }
+    const entryKeys = await (entryLoad ??= discover(context, entry, 'launched').then((sent) => new Set(sent.keys())))
+    const target: Target = { def, hash, entryKeys }
+    const [pushed, launched] = await Promise.all([
+      discover(context, target, 'pushed'),
+      // what the screen fetches only while the entry has not filled it yet
+      def.path === ENTRY_PATH ? new Map<string, Promise<unknown>>() : discover(context, target, 'launched'),
+    ])
+    const requests = await Promise.all(
+      [
+        ...[...pushed].map(([key, reply]) => ({ key, reply, opening: 'pushed' as Opening })),
+        ...[...launched]
+          .filter(([key]) => !pushed.has(key))
+          .map(([key, reply]) => ({ key, reply, opening: 'launched' as Opening })),
+      ]
+        .sort((a, b) => a.key.localeCompare(b.key))
+        .map(async (request) => ({ ...request, reply: await request.reply })),
     )
-    const cases = casesFor(seededRandom(seedFor(SEED, def.path)), own)
+    const cases = casesFor(def.path, requests, true)
     test.setTimeout(60_000 + cases.length * CASE_TIMEOUT)
 
     const failures: string[] = []
-    for (const { key, shape } of cases) {
-      const problems = await screenCase(context, def, hash, key, shape, [token, DEMO.password, DEMO.payPassword])
-      if (problems.length) failures.push(`${key} ← ${shape.name}: ${problems.join('; ')}`)
+    for (const fuzzCase of cases) {
+      const problems = await screenCase(context, target, fuzzCase, [token, DEMO.password, DEMO.payPassword])
+      if (problems.length) failures.push(`${label(fuzzCase)} ← ${fuzzCase.shape.name}: ${problems.join('; ')}`)
     }
-    report(failures, cases.length, own.length)
+    report(failures, cases.length, requests.map(label))
   })
+}
+
+/** A request as a failure names it; one the screen sends only before the entry's replies are in says so. */
+function label({ key, opening }: { key: string; opening: Opening }): string {
+  return opening === 'launched' ? `${key} (opened at launch)` : key
 }
 
 /** Opens the form, fills it and taps its button; gives what a case needs to go on. */
@@ -161,7 +231,24 @@ async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: stri
   })
   await page.goto(`/${hash}`)
   expect(await eventually(async () => (await topPath(page)) === form.path), `${form.path} did not open`).toBe(true)
-  const screen = topScreen(page)
+  const { tap, busy, typedSecrets } = await fillIn(topScreen(page), form, member)
+  broken?.arm()
+  await tap()
+  return {
+    watched,
+    page,
+    traffic,
+    broken,
+    replies,
+    typedSecrets,
+    tap,
+    busy,
+    fillIn: () => fillIn(topScreen(page), form, member),
+  }
+}
+
+/** Types the form's values and makes its choices; gives its button and what was typed masked. */
+async function fillIn(screen: Locator, form: FuzzForm, member?: Member) {
   for (const [placeholder, value] of Object.entries(
     typeof form.fields === 'function' ? form.fields(member!) : form.fields,
   ))
@@ -172,10 +259,11 @@ async function openAndSubmit(context: BrowserContext, form: FuzzForm, hash: stri
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
   const button = await screen.getByRole('button', { name: form.submit, exact: true }).elementHandle()
   if (!button) throw new Error(`${form.path} has no button "${form.submit}"`)
-  const tap = () => button.dispatchEvent('click')
-  const busy = () => button.evaluate((element) => element.querySelector('[aria-busy="true"]') !== null)
-  await tap()
-  return { watched, page, traffic, broken, replies, typedSecrets, tap, busy }
+  return {
+    typedSecrets,
+    tap: () => button.dispatchEvent('click'),
+    busy: () => button.evaluate((element) => element.querySelector('[aria-busy="true"]') !== null),
+  }
 }
 
 /** The real reply to a filled form, to build the broken ones from. */
@@ -204,7 +292,8 @@ async function formCase(
   shape: Shape,
   secrets: string[],
 ) {
-  const { watched, page, traffic, broken, tap, busy } = await openAndSubmit(context, form, hash, member, shape)
+  const opened = await openAndSubmit(context, form, hash, member, shape)
+  const { watched, page, traffic, broken, busy } = opened
   const problems: string[] = []
   const hits = () => broken!.hits
   try {
@@ -212,12 +301,14 @@ async function formCase(
     if (shape.answer.kind === 'hang') {
       await traffic.settled()
       if (!(await busy())) problems.push('not busy while its request is out')
-      await tap()
+      await opened.tap()
       await traffic.settled()
       if (hits() > 1) problems.push('sent again while busy')
       await broken!.release()
     }
     await traffic.settled()
+    if (member && endsSession(shape.answer))
+      return [...problems, ...(await signedOut(watched)), ...(await watched.faults(secrets))]
     problems.push(...(await watched.faults(secrets)))
     if ((await watched.toasts()).length === 0) problems.push('the member was not told how it went')
 
@@ -228,6 +319,8 @@ async function formCase(
       return problems
     }
     if (!(await eventually(async () => !(await busy()), 5000))) return [...problems, 'still busy after the reply']
+    // a success may empty the form or close its dialog: the member fills it in again
+    const { tap } = succeeded ? await opened.fillIn() : opened
     const before = hits()
     await tap()
     // a success may still move on, which is as good as a second request
@@ -246,11 +339,12 @@ for (const form of FORMS) {
     const token = member ? await server.signIn(member) : undefined
     const hash = await screenHash(form.path, server, token)
     await setDevice(context, token)
-    await forwardLines(context, server)
+    await answerLines(context, server)
 
     const { reply, typedSecrets } = await realReply(context, form, hash, member)
     const secrets = [...typedSecrets, ...tokensIn(reply), ...(token ? [token] : [])]
-    const cases = casesFor(seededRandom(seedFor(SEED, form.path + form.request)), [[`POST ${form.request}`, reply]])
+    const key = `POST ${form.request}`
+    const cases = casesFor(form.path, [{ key, reply }], token !== undefined)
     test.setTimeout(60_000 + cases.length * CASE_TIMEOUT)
 
     const failures: string[] = []
@@ -258,6 +352,6 @@ for (const form of FORMS) {
       const problems = await formCase(context, form, hash, member, shape, secrets)
       if (problems.length) failures.push(`${form.request} ← ${shape.name}: ${problems.join('; ')}`)
     }
-    report(failures, cases.length, 1)
+    report(failures, cases.length, [key])
   })
 }

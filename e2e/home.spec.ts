@@ -1,4 +1,5 @@
 import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { answer } from './hold'
 import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
 
 const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
@@ -34,14 +35,20 @@ test.describe('home tab', () => {
     expect(sent.filter((path) => HOME_REQUESTS.includes(path)).sort()).toEqual(HOME_REQUESTS)
   })
 
-  test('the notice bar opens the newest announcement and an article opens its news detail', async ({ page, server }) => {
-    const newest = (await server.call<{ rows: { id: number; title: string }[] }>('GET', '/comm/announcement')).data.rows[0]
-    const articles = (await server.call<{ rows: { id: number; title: string }[] }>('GET', '/news/lst?is_recommend=1')).data.rows
+  test('the notice bar opens the newest announcement and an article opens its news detail', async ({
+    page,
+    server,
+  }) => {
+    const newest = (
+      await server.call<{ rows: { id: number; title: string; content: string }[] }>('GET', '/comm/announcement')
+    ).data.rows[0]
+    const articles = (await server.call<{ rows: { id: number; title: string }[] }>('GET', '/news/lst?is_recommend=1'))
+      .data.rows
     await openSignedIn(page, await server.signIn(demo))
     await dismissPopupNotice(page)
     const home = topScreen(page)
 
-    await home.locator('.van-notice-bar').click()
+    await home.getByRole('button', { name: newest.content, exact: true }).click()
     const dialog = openDialogs(page)
     await expect(dialog.locator('.app-dialog__title')).toHaveText(newest.title)
     await expect(dialog.getByRole('button')).toHaveCount(0)
@@ -52,5 +59,21 @@ test.describe('home tab', () => {
     await home.locator('.article-row').first().click()
     await expectTop(page, '/pages/news/detail')
     await expect(page).toHaveURL(new RegExp(`#/pages/news/detail\\?id=${articles[0].id}$`))
+  })
+
+  test('with no announcement the empty notice bar is still a named button, opening an empty dialog', async ({
+    page,
+    server,
+  }) => {
+    await answer(page, '/comm/announcement', { code: 0, message: '', data: { rows: [], total: 0 } })
+    await openSignedIn(page, await server.signIn(demo))
+    await dismissPopupNotice(page)
+    const notice = topScreen(page).getByRole('button', { name: '公告', exact: true })
+    await expect(notice).toHaveClass(/van-notice-bar/)
+    await notice.focus()
+    await page.keyboard.press('Enter')
+    const dialog = openDialogs(page)
+    await expect(dialog.locator('.app-dialog__title')).toHaveText('')
+    await expect(dialog.locator('.app-dialog__content')).toHaveCount(0)
   })
 })

@@ -73,6 +73,27 @@ test.describe('NFT market', () => {
     }
     await expect.poll(() => sent).toEqual(Array(4).fill('page=1&pageSize=20'))
   })
+
+  // the server's words when it has some, else the purchase's own, so the member is always told
+  for (const c of [
+    { name: 'a refusal without a message', reply: { code: 1, message: '', data: null }, told: '购买失败', stays: true },
+    {
+      name: 'a success whose message is no text',
+      reply: { code: 0, message: null, data: null },
+      told: '购买成功',
+      stays: false,
+    },
+  ]) {
+    test(`${c.name} tells the member "${c.told}"`, async ({ page, server }) => {
+      await page.route('**/nftmarket/buy', (route) => route.fulfill({ json: c.reply }))
+      await openScreen(page, await server.signIn(demo), '/pages/market/index')
+      await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
+      await fill(page, '请输入支付密码', demo.payPassword)
+      await button(page, '确定').click()
+      await expect(toast(page)).toHaveText(c.told)
+      await expect(openDialogs(page)).toHaveCount(c.stays ? 1 : 0)
+    })
+  }
 })
 
 // Holds the script of one screen until the other screen's banners are in, so that one loads first.

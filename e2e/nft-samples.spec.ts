@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { ENTRY_PATH } from '../src/router/routes'
 import { test, expect, demo } from './fixtures'
 import { button, fill } from './account'
 import { openScreen } from './nft'
@@ -100,5 +101,17 @@ test.describe('sample NFT screens', () => {
     await expect(screen.locator('.nft-card')).toHaveCount(3)
     expect(await page.evaluate(() => (window as unknown as { ticks: number[] }).ticks.length)).toBe(3)
     expect(sent).toEqual([])
+  })
+
+  test('the top bar goes back from its arrow and from its title alike', async ({ page, server }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/mine/nftorder')
+    await button(page, '出售记录').click()
+    await expectTop(page, '/pages/mine/salesrecords')
+    // a finger on the title, where no control of its own is drawn
+    const title = (await topScreen(page).getByRole('heading', { name: '出售记录' }).boundingBox())!
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2)
+    await expectTop(page, '/pages/mine/nftorder')
+    await button(page, '返回').click()
+    await expectTop(page, ENTRY_PATH)
   })
 })

@@ -14,7 +14,7 @@ test.describe('customer service and embedded pages', () => {
     await expect(screen.locator('iframe')).toHaveCount(0)
 
     held.release()
-    await expect(screen.locator('iframe')).toHaveAttribute('src', config.kefu_link)
+    await expect(screen.getByTitle('客服页面')).toHaveAttribute('src', config.kefu_link)
     await expect(page.frameLocator('.web-view').getByRole('heading')).toHaveText('ZARQ 在线客服')
     const bar = await screen.locator('.app-navbar').boundingBox()
     const view = await screen.locator('iframe').boundingBox()

@@ -141,8 +141,13 @@ test.describe('kinds', () => {
   test('the sheet offers the switched-on kinds; choosing one shows its form', async ({ page, server }) => {
     await openPaymethods(page, server, await server.newMember())
     await selector(page).click()
-    const sheet = page.locator('.van-action-sheet').filter({ visible: true })
+    const sheet = page.getByRole('dialog', { name: '选择账户类型' })
     await expect(sheet).toContainText('选择账户类型')
+    // its close button shuts it and changes nothing
+    await sheet.getByRole('button', { name: '关闭', exact: true }).click()
+    await expect(sheet).toBeHidden()
+    await expect(selector(page)).toHaveText('银行卡绑定')
+    await selector(page).click()
     const options = sheet.locator('.paymethods__option')
     // WeChat is switched off in the development configuration
     await expect(options).toHaveText(['银行卡绑定', 'USDT绑定', '支付宝'])

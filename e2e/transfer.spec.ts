@@ -133,6 +133,28 @@ test.describe('transfer', () => {
     expect((await balancesOf(server, token)).consumption_balance).toBe('97.50')
   })
 
+  test('the paying balance is picked from the keyboard too, and that choice is what goes', async ({ page, server }) => {
+    const { member, token } = await fundedMember(server, '', '20.00')
+    await openSignedIn(page, token, '#/pages/wallet/transfer')
+    await expectTop(page, '/pages/wallet/transfer')
+    const sent = page.waitForRequest((request) => request.url().endsWith('/assets/transfer'))
+    const cny = topScreen(page).getByRole('radio', { name: '可提余额(CNY)' })
+    await cny.focus()
+    await page.keyboard.press('Space')
+    await expect(cny).toHaveAttribute('aria-checked', 'true')
+    await expect(topScreen(page).getByRole('radio', { name: '可用余额(USDT)' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    await fill(page, '请输入对方UID', RECIPIENT.uid)
+    await fill(page, '请输入转账金额', '1.00')
+    await fill(page, '请输入支付密码', member.payPassword)
+    await topScreen(page).getByRole('button', { name: '转账', exact: true }).click()
+    await expect(toast(page)).toHaveText('转账成功')
+    expect((await sent).postDataJSON()).toMatchObject({ type: 1 })
+    expect((await balancesOf(server, token)).withdraw_balance).toBe('19.00')
+  })
+
   test('the history icon opens the transfer records', async ({ page, server }) => {
     await openSignedIn(page, (await fundedMember(server, '', '')).token, '#/pages/wallet/transfer')
     await topScreen(page).getByRole('button', { name: '转账记录' }).click()

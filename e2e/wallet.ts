@@ -22,23 +22,46 @@ export async function fundedMember(server: DevServer, usdt = '500.00', cny = '50
   return { member, token: await server.signIn(member) }
 }
 
-/** Binds a bank card the way the binding screen does: a mailed code and the pay password. */
-export async function bindBankCard(server: DevServer, member: Member, token: string): Promise<void> {
-  expect((await server.call('POST', '/member/sendMail', { scenes: 'bindbank' }, token)).code).toBe(0)
+/** Binds a payout account the way the binding screen does: a mailed code and the pay password. */
+async function bindAccount(
+  server: DevServer,
+  member: Member,
+  token: string,
+  account: { scene: string; path: string; fields: Record<string, string> },
+): Promise<void> {
+  expect((await server.call('POST', '/member/sendMail', { scenes: account.scene }, token)).code).toBe(0)
   const reply = await server.call(
     'POST',
-    '/paymethod/bindBankCard',
+    account.path,
     {
-      bank_name: '招商银行',
-      bank_card_name: '王芳',
-      bank_card_number: '6214830100001234',
+      ...account.fields,
       remark: '',
-      sms_code: await server.lastCode(member.email, 'bindbank'),
+      sms_code: await server.lastCode(member.email, account.scene),
       pay_password: member.payPassword,
     },
     token,
   )
   expect(reply.code, reply.message).toBe(0)
+}
+
+export function bindBankCard(server: DevServer, member: Member, token: string): Promise<void> {
+  return bindAccount(server, member, token, {
+    scene: 'bindbank',
+    path: '/paymethod/bindBankCard',
+    fields: { bank_name: '招商银行', bank_card_name: '王芳', bank_card_number: '6214830100001234' },
+  })
+}
+
+export function bindUsdtAddress(server: DevServer, member: Member, token: string): Promise<void> {
+  return bindAccount(server, member, token, {
+    scene: 'bindusdt',
+    path: '/paymethod/bindCryptoAddress',
+    fields: {
+      bank_address: 'TRC20 (USDT)',
+      bank_card_name: '王芳',
+      bank_card_number: 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+    },
+  })
 }
 
 /** Opens the assets tab with the configuration loaded, then one of its actions, as a member gets there. */

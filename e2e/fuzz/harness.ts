@@ -1,6 +1,6 @@
 // Plumbing of the reply fuzzer: which request is which, when a page has settled, what it logged and showed.
 import type { BrowserContext, ConsoleMessage, Page, Request, Route } from '@playwright/test'
-import type { DevServer } from '../fixtures'
+import { ENTRY_PATH } from '../../src/router/routes'
 import { BUILD_ORIGIN } from '../paths'
 import { topScreen } from '../screens'
 import type { Answer } from './shapes'
@@ -28,47 +28,47 @@ export async function jsonReply(request: Request): Promise<unknown> {
   }
 }
 
-/** Every page of the context has the built lines answered by the worker's own server. */
-export async function forwardLines(context: BrowserContext, server: DevServer): Promise<void> {
-  await context.route(`${BUILD_ORIGIN}/**`, async (route) => {
-    const { pathname, search } = new URL(route.request().url())
-    try {
-      await route.fulfill({ response: await route.fetch({ url: server.url + pathname + search, maxRedirects: 0 }) })
-    } catch {
-      // the line dropped the connection: the page sees no answer
-      await route.abort('connectionfailed').catch(() => {})
-    }
-  })
-}
-
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** The API requests a page has out, so a case can wait until the screen has had all its replies. */
+/**
+ * The API requests and scripts a page has out, so a case can wait until the screen has loaded and
+ * had all its replies.
+ */
 export class Traffic {
   private readonly open = new Set<Request>()
   private readonly held = new Set<Request>()
   private changed = Date.now()
 
   constructor(readonly page: Page) {
-    const touch = () => (this.changed = Date.now())
     page.on('request', (request) => {
-      if (!requestKey(request)) return
+      if (!requestKey(request) && request.resourceType() !== 'script') return
       this.open.add(request)
-      touch()
+      this.touch()
     })
     const done = (request: Request) => {
       this.open.delete(request)
       this.held.delete(request)
-      touch()
+      this.touch()
     }
     page.on('requestfinished', done)
     page.on('requestfailed', done)
   }
 
+  /** Something happened that may start requests: quiet counts from now. */
+  touch(): void {
+    this.changed = Date.now()
+  }
+
   /** A request the case keeps unanswered on purpose; waiting does not wait for it. */
   hold(request: Request): void {
     this.held.add(request)
-    this.changed = Date.now()
+    this.touch()
+  }
+
+  /** A held request goes on: waiting waits for it again. */
+  letGo(request: Request): void {
+    this.held.delete(request)
+    this.touch()
   }
 
   /**
@@ -88,15 +88,18 @@ export class Traffic {
   }
 }
 
-/** One request answered with a broken shape each time it is sent; `hang` holds it until released. */
+/**
+ * One request answered with a broken shape each time it is sent once `arm` has run (before, it goes
+ * to the server); `hang` holds it until released.
+ */
 export async function breakRequest(traffic: Traffic, key: string, answer: Answer) {
   const held: Route[] = []
-  const state = { hits: 0 }
+  const state = { hits: 0, armed: false }
   await traffic.page.route(
     (url) => API.test(url.href),
     async (route) => {
       const request = route.request()
-      if (requestKey(request) !== key) return route.fallback()
+      if (!state.armed || requestKey(request) !== key) return route.fallback()
       state.hits += 1
       if (answer.kind === 'abort') return route.abort('connectionreset')
       if (answer.kind === 'hang') {
@@ -111,10 +114,62 @@ export async function breakRequest(traffic: Traffic, key: string, answer: Answer
     get hits() {
       return state.hits
     },
+    arm() {
+      state.armed = true
+    },
     /** The held requests fail as a reply that came too late would. */
     async release() {
       for (const route of held.splice(0)) await route.abort('timedout').catch(() => {})
     },
+  }
+}
+
+/**
+ * Opens a screen as the app opens an address that arrives while it runs: the entry screen first,
+ * settled with its real replies, then the address. Whatever the entry shares with the screen, what
+ * the page sends after `arming` has run is the screen's own. Says what kept the screen from opening.
+ */
+export async function pushScreen(traffic: Traffic, hash: string, arming: () => void): Promise<string | null> {
+  const { page } = traffic
+  await page.goto('/')
+  if (!(await eventually(async () => (await topPath(page)) === ENTRY_PATH))) return 'the entry screen did not open'
+  if (!(await traffic.settled())) return 'the entry screen never went quiet'
+  arming()
+  traffic.touch()
+  await page.evaluate((address) => (location.hash = address), hash)
+  return null
+}
+
+/**
+ * Opens a screen by its address at launch on a slow line: the entry screen's requests (`entryKeys`)
+ * are held back until the returned function lets them in, so the screen meets the app before any of
+ * them came back and sends what it fetches only while nothing has filled it yet.
+ */
+export async function launchScreen(
+  traffic: Traffic,
+  hash: string,
+  entryKeys: ReadonlySet<string>,
+  arming: () => void,
+): Promise<() => Promise<void>> {
+  const { page } = traffic
+  const held: Route[] = []
+  let letIn = false
+  await page.route(
+    (url) => API.test(url.href),
+    (route) => {
+      if (letIn || !entryKeys.has(requestKey(route.request()) ?? '')) return route.fallback()
+      traffic.hold(route.request())
+      held.push(route)
+    },
+  )
+  arming()
+  await page.goto(`/${hash}`)
+  return async () => {
+    letIn = true
+    for (const route of held.splice(0)) {
+      traffic.letGo(route.request())
+      await route.fallback().catch(() => {})
+    }
   }
 }
 
@@ -138,6 +193,7 @@ declare global {
   interface Window {
     __fuzzRan?: number
     __fuzzToasts?: string[]
+    __fuzzEmptyToast?: boolean
   }
 }
 
@@ -162,19 +218,22 @@ export async function watchedPage(context: BrowserContext) {
     if (window !== window.top) return
     const seen: string[] = (window.__fuzzToasts = [])
     new MutationObserver(() => {
-      for (const element of document.querySelectorAll('.van-toast__text')) {
-        const text = element.textContent?.trim()
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const text = toast.querySelector('.van-toast__text')?.textContent?.trim()
         if (text && seen.at(-1) !== text) seen.push(text)
+        // the kit draws a text toast with nothing to say as an empty box
+        else if (!text && toast.matches('.van-toast--text') && toast.checkVisibility()) window.__fuzzEmptyToast = true
       }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
   })
   return {
     page,
     errors,
-    /** What went wrong that every case checks: errors, a payload that ran, a secret on the console. */
+    /** What went wrong that every case checks: errors, a payload that ran, an empty toast, a secret on the console. */
     async faults(secrets: string[]): Promise<string[]> {
       const problems = [...errors]
       if (await page.evaluate(() => '__fuzzRan' in window)) problems.push('a script payload ran')
+      if (await page.evaluate(() => window.__fuzzEmptyToast === true)) problems.push('a toast with nothing in it')
       const lines = await Promise.all(logged)
       // a whole word: a six-digit pay password inside a longer number is no leak
       const words = secrets.map(
@@ -187,6 +246,8 @@ export async function watchedPage(context: BrowserContext) {
     toasts: () => page.evaluate(() => [...(window.__fuzzToasts ?? [])]),
   }
 }
+
+export type Watched = Awaited<ReturnType<typeof watchedPage>>
 
 /**
  * The device of a member who is signed in with `token`, or signed out in every new page. Only the

@@ -68,19 +68,32 @@ function replaced(envelope: JsonObject, path: string[], make: (old: Json) => Jso
   return copy
 }
 
-/** Whether a shape is a well-formed success: a JSON envelope with `code` 0, whatever its `data`. */
-export function isSuccessAnswer(answer: Answer): boolean {
-  if (answer.kind !== 'fulfill' || answer.status < 200 || answer.status > 299) return false
+/** The body of a fulfilled answer, when it is a JSON object. */
+function objectBody(answer: Answer): JsonObject | null {
+  if (answer.kind !== 'fulfill') return null
   try {
     const body: unknown = JSON.parse(answer.body)
-    return isObject(body) && body.code === 0
+    return isObject(body) ? body : null
   } catch {
-    return false
+    return null
   }
 }
 
-/** All the shapes for one real reply, whole-reply breakages first. */
-export function shapesOf(real: unknown): Shape[] {
+/** Whether a shape is a well-formed success: a JSON envelope with `code` 0, whatever its `data`. */
+export function isSuccessAnswer(answer: Answer): boolean {
+  return answer.kind === 'fulfill' && answer.status >= 200 && answer.status <= 299 && objectBody(answer)?.code === 0
+}
+
+/** Whether it ends the session of a member who sent a token: a 401 with the envelope's code 401. */
+export function endsSession(answer: Answer): boolean {
+  return answer.kind === 'fulfill' && answer.status === 401 && objectBody(answer)?.code === 401
+}
+
+/**
+ * All the shapes for one real reply, whole-reply breakages first. A session can only end for a
+ * request that carries a token, so the expired session is a shape only when `signedIn`.
+ */
+export function shapesOf(real: unknown, signedIn: boolean): Shape[] {
   const envelope: JsonObject = isObject(real) ? real : { code: 0, message: '', data: null }
   const bare = { ...envelope }
   delete bare.data
@@ -98,6 +111,10 @@ export function shapesOf(real: unknown): Shape[] {
     },
     { name: 'HTML page with 200', answer: html(200) },
     { name: 'HTML page with 502', answer: html(502) },
+    { name: '500 envelope without message', answer: json({ code: 500, message: '', data: null }, 500) },
+    ...(signedIn
+      ? [{ name: '401 envelope without message', answer: json({ code: 401, message: '', data: null }, 401) }]
+      : []),
     { name: '204 without body', answer: { kind: 'fulfill', status: 204, contentType: 'application/json', body: '' } },
     { name: 'connection aborted', answer: { kind: 'abort' } },
     { name: 'no answer in time', answer: { kind: 'hang' } },

@@ -14,6 +14,7 @@ const HELPERS: ['GET' | 'POST', string][] = [
   ['POST', '/dev/kyc/review'],
   ['POST', '/dev/credit'],
   ['POST', '/dev/script-probes'],
+  ['POST', '/dev/mysterypack'],
 ]
 
 describe('development helpers outside development mode', () => {
@@ -141,5 +142,25 @@ describe('development helpers', () => {
     expect(deposits.rows[0]).toMatchObject({ price: '25.50', currency_unit: 'USDT', status_text: '已到账' })
     expect((await dev('POST', '/credit', { email: DEMO.email, asset: 'yuebao', amount: '1' })).code).toBe(1)
     expect(audit(app)).toMatchObject({ mismatched: 0, badRunning: 0, negative: 0 })
+  })
+
+  it('grants a mystery pack that the member then claims once, in QIR-U or QIR-T only', async () => {
+    const granted = await dev('POST', '/mysterypack', { email: DEMO.email, asset: 'mav_u', amount: '7.5', name: '补偿礼包' })
+    expect(granted).toMatchObject({ code: 0, data: { id: expect.any(Number) } })
+    const packs = (await api(app, 'GET', '/mysterypack/list', { token })).body.data as { rows: Record<string, unknown>[] }
+    expect(packs.rows[0]).toEqual(expect.objectContaining({ id: granted.data.id, name: '补偿礼包', desc: '内含 7.50 QIR-U', is_receive: 0 }))
+
+    const before = balancesOf(app)
+    const claim = () => api(app, 'POST', '/mysterypack/receive', { token, body: { id: granted.data.id } })
+    expect((await claim()).body.code).toBe(0)
+    expect((await claim()).body.code).toBe(1)
+    expect(changes(before, balancesOf(app))).toEqual({ [`${demo}:mav_u`]: 750 })
+
+    expect((await dev('POST', '/mysterypack', { email: DEMO.email, amount: '1' })).code).toBe(0)
+    const unnamed = (await api(app, 'GET', '/mysterypack/list', { token })).body.data as { rows: Record<string, unknown>[] }
+    expect(unnamed.rows[0]).toMatchObject({ name: '测试礼包', desc: '内含 1.00 QIR-T' })
+    for (const wrong of [{ asset: 'consumption', amount: '1' }, { amount: '0' }, { email: 'nobody@zarq.example', amount: '1' }]) {
+      expect((await dev('POST', '/mysterypack', { email: DEMO.email, ...wrong })).code).toBe(1)
+    }
   })
 })

@@ -101,14 +101,42 @@ describe('opening and closing a buyback programme', () => {
     expect(await dev(payload)).toMatchObject({ code: 1, message })
   })
 
-  it('is not there outside development mode', async () => {
+  it.each([
+    ['/dev/buyback/programme', { programme: 'geren', open: false }],
+    ['/dev/buyback/team', { email: DEMO.email, open: false }],
+  ])('%s is not there outside development mode', async (url, payload) => {
     const plain = await buildServer({ dev: false })
-    const res = await plain.inject({
-      method: 'POST',
-      url: '/dev/buyback/programme',
-      payload: { programme: 'geren', open: false },
-    })
+    const res = await plain.inject({ method: 'POST', url, payload })
     expect(res.statusCode).toBe(404)
     await plain.close()
+  })
+})
+
+describe("setting a member's team buyback", () => {
+  const team = async (payload: Record<string, unknown>) =>
+    (await app.inject({ method: 'POST', url: '/dev/buyback/team', payload })).json() as {
+      code: number
+      message: string
+    }
+
+  it('as not yet opened offers the opening again and refuses team hand-ins; as opened offers the team programme', async () => {
+    expect(await team({ email: DEMO.email, open: false })).toMatchObject({ code: 0 })
+    expect(await openFlags()).toMatchObject({ tuandui_join: 0, tuandui_open: 1 })
+    const refused = await api(app, 'POST', '/buyback/team', {
+      token,
+      body: { amount: '1.00', pay_password: DEMO.payPassword },
+    })
+    expect(refused.body).toMatchObject({ code: 1, message: '请先开启团队回购' })
+
+    expect(await team({ email: DEMO.email.toUpperCase(), open: true })).toMatchObject({ code: 0 })
+    expect(await openFlags()).toMatchObject({ tuandui_join: 1, tuandui_open: 0 })
+  })
+
+  it.each([
+    [{ email: 'nobody@zarq.example', open: true }, '会员不存在'],
+    [{ email: DEMO.email, open: 1 }, 'open 必须为 true 或 false'],
+    [{ open: true }, '请输入邮箱'],
+  ])('refuses %j', async (payload, message) => {
+    expect(await team(payload)).toMatchObject({ code: 1, message })
   })
 })

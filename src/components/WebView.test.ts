@@ -5,7 +5,7 @@ import WebView from './WebView.vue'
 const OWN_ORIGIN = new URL(document.baseURI).origin
 
 function frameFor(src: string) {
-  return mount(WebView, { props: { src } }).find('iframe')
+  return mount(WebView, { props: { src, title: '客服页面' } }).find('iframe')
 }
 
 const sandboxRules = (frame: ReturnType<typeof frameFor>) => (frame.attributes('sandbox') ?? '').split(/\s+/)
@@ -22,7 +22,7 @@ describe('WebView', () => {
     ['an empty text', ''],
     ['something that is not an address', 'kefu link'],
   ])('loads nothing for %s', (_case, src) => {
-    const wrapper = mount(WebView, { props: { src } })
+    const wrapper = mount(WebView, { props: { src, title: '客服页面' } })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('[src]').exists()).toBe(false)
   })
@@ -36,6 +36,10 @@ describe('WebView', () => {
     expect(frame.attributes('src')).toBe(href)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(frame.attributes('name')).toBeUndefined()
+  })
+
+  it('names the frame as it is told, for screen readers', () => {
+    expect(frameFor('https://kefu.example/chat').attributes('title')).toBe('客服页面')
   })
 
   it('lets an outside page keep its own origin and run its scripts', () => {
@@ -55,7 +59,7 @@ describe('WebView', () => {
   )
 
   it('settles the sandbox anew when the address changes', async () => {
-    const wrapper = mount(WebView, { props: { src: 'https://kefu.example/' } })
+    const wrapper = mount(WebView, { props: { src: 'https://kefu.example/', title: '客服页面' } })
     await wrapper.setProps({ src: `${OWN_ORIGIN}/x` })
     expect(sandboxRules(wrapper.find('iframe'))).not.toContain('allow-same-origin')
     await wrapper.setProps({ src: 'javascript:alert(1)' })

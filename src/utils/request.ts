@@ -151,14 +151,16 @@ async function fail(failure: unknown): Promise<HttpError> {
   logger.error('添加响应拦截器错误: ', { message: error.message, status: response?.status }, response?.data)
 
   const body = envelopeOf(response?.data)
+  // a message that is empty or no text would leave the toast empty: the status phrase stands in
+  const said = typeof body?.message === 'string' && body.message.trim() ? body.message : undefined
   if (response?.status === 401 && body?.code === 401) {
     // Without a token there was no session to expire, and the sign-in screen is already up.
     if (answered && failure.request.headers.has(config.TOKEN_NAME)) {
-      toast.show(String(body.message ?? ''))
+      toast.show(said ?? response.statusText)
       setTimeout(() => useAuthStore().logout(), 1000)
     }
   } else if (response?.status === 500 && body?.code === 500) {
-    toast.show(String(body.message ?? ''))
+    toast.show(said ?? response.statusText)
   } else if (response) {
     toast.show(response.statusText)
   } else {

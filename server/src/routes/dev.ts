@@ -1,4 +1,4 @@
-import { ASSET_KEYS, insertDeposit, move, type Asset } from '../assets'
+import { ASSET_KEYS, ASSETS, insertDeposit, move, type Asset } from '../assets'
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { addMessage } from '../members'
@@ -9,6 +9,10 @@ import { DAY, fmtTime } from '../time'
 import { amount, email, id, int, optionalText, text, type Fields } from '../validate'
 import { PROBE, seedReadingProbes } from '../seed/member'
 import { WITHDRAW_STATUS } from './assets'
+import { NFT_CURRENCIES } from './nft'
+
+// A pack holds one of the NFT currencies, as the seeded ones do.
+const PACK_ASSETS = Object.values(NFT_CURRENCIES)
 
 function approval(f: Fields): boolean {
   if (typeof f.approve !== 'boolean') throw new Refusal('approve 必须为 true 或 false')
@@ -168,6 +172,31 @@ export function devRoutes(ctx: Ctx): Route[] {
         })
         const balance = store.get<{ cents: number }>('SELECT cents FROM balances WHERE member_id = ? AND asset = ?', memberId, asset)?.cents ?? 0
         return done({ asset, balance: fmt(balance) }, '已入账')
+      },
+      false,
+    ),
+
+    // Grants one more pack waiting to be claimed, holding an amount of QIR-U or QIR-T.
+    post(
+      '/mysterypack',
+      (c) => {
+        const memberId = memberIdByEmail(c.body)
+        const asset = (c.body.asset === undefined ? 'mav_t' : text(c.body, 'asset', 'asset', { max: 20 })) as Asset
+        if (!PACK_ASSETS.includes(asset)) throw new Refusal(`asset 须为 ${PACK_ASSETS.join(', ')} 之一`)
+        const cents = amount(c.body)
+        const name = optionalText(c.body, 'name', 'name', 50) || '测试礼包'
+        const packId = Number(
+          store.run(
+            'INSERT INTO mystery_packs (member_id, name, description, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            memberId,
+            name,
+            `内含 ${fmt(cents)} ${ASSETS[asset].unit}`,
+            asset,
+            cents,
+            clock.now(),
+          ).lastInsertRowid,
+        )
+        return done({ id: packId }, '已发放')
       },
       false,
     ),

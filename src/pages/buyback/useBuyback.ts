@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { useFormSubmit } from '@/composables/useFormSubmit'
+import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/utils/request'
@@ -124,13 +124,13 @@ export function useBuyback() {
         [() => !dialog.pay_password, '请输入支付密码'],
       ],
       send: () => api.buyback[dialog.type].post({ amount: dialog.amount, pay_password: dialog.pay_password }),
-      onSuccess: ({ message }) => {
-        toast.show(message)
+      // the server words the outcome; one it left unworded is still told, never shown as an empty toast
+      onSuccess: (envelope) => {
+        toast.show(refusalText(envelope, '操作成功'))
         Object.assign(dialog, { type: 'geren', show: false, amount: '', pay_password: '' })
         load()
       },
-      // the server words every refusal; an empty message stays empty
-      failText: '',
+      failText: '操作失败',
     })
   }
 

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { refusalText } from '@/composables/useFormSubmit'
 import { usePagedList } from '@/composables/usePagedList'
 import { api } from '@/model'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
@@ -47,14 +48,14 @@ export function useMarket() {
   const purchase = useRowDialog({
     emptyText: '请输入支付密码',
     send: (id, pay_password) => api.nftmarket.buy.post({ id, pay_password }),
-    onSuccess: ({ message }) => {
-      toast.show(message)
+    // the server's own words; without them the member would see an empty toast
+    onSuccess: (envelope) => {
+      toast.show(refusalText(envelope, '购买成功'))
       purchase.dialog.id = ''
       purchase.dialog.value = ''
       refresh()
     },
-    // a refusal shows the server's message and nothing of ours
-    failText: '',
+    failText: '购买失败',
   })
 
   onLoad(refresh)
