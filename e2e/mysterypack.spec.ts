@@ -49,7 +49,9 @@ test.describe('mystery packs', () => {
     const release = await holdRequests(page, '/mysterypack/receive')
     await topScreen(page).getByRole('button', { name: '领取' }).click()
     await button(page, '确定').click()
-    await button(page, '确定').click()
+    // the busy button says it takes no tap; the member taps it all the same
+    await expect(button(page, '确定')).toHaveAttribute('aria-disabled', 'true')
+    await button(page, '确定').click({ force: true })
     release()
     await expect(toast(page)).toHaveText('领取成功')
     expect(claims).toBe(1)

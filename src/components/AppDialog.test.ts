@@ -46,6 +46,22 @@ describe('AppDialog buttons', () => {
     expect(shown(wrapper)).toBe(true)
   })
 
+  it('while its confirmation is out, says so and takes no tap; then takes one again', async () => {
+    const { wrapper, events } = openDialog({ loading: true })
+    const confirm = button(wrapper, '确定')
+    expect(confirm.attributes('aria-disabled')).toBe('true')
+    expect(confirm.find('[aria-busy="true"]').exists()).toBe(true)
+
+    await confirm.trigger('click')
+    expect(events).toEqual([])
+
+    await wrapper.setProps({ loading: false })
+    expect(confirm.attributes('aria-disabled')).toBeUndefined()
+    expect(confirm.find('[aria-busy="true"]').exists()).toBe(false)
+    await confirm.trigger('click')
+    expect(events).toEqual([['confirm']])
+  })
+
   it('hides on cancel, reporting the visibility change before "cancel"', async () => {
     const { wrapper, events } = openDialog()
 

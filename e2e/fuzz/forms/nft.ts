@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { expect, type DevServer, type Member } from '../../fixtures'
-import { buyNft, sellNft } from '../../nft'
+import { buyNft, holdings, sellNft } from '../../nft'
 import type { FuzzForm } from '../forms'
 
 // These forms sit in a panel or a dialog, so what they need is typed in `prepare`, once it is open.
@@ -109,6 +109,20 @@ function purchaseForm(): FuzzForm {
   }
 }
 
+const cancelSaleForm: FuzzForm = {
+  path: '/pages/nft/sales',
+  // both of a holder's NFTs on sale: the real cancellation takes one off, the cases need the other
+  member: async (server) => {
+    const { member, token } = await holder(server)
+    for (const { id } of await holdings(server, token)) await sellNft(server, token, id, '20.00')
+    return member
+  },
+  request: '/nft/cancelTrading',
+  fields: {},
+  prepare: (screen) => tap(screen, '取消出售'),
+  submit: '确定',
+}
+
 const claimForm: FuzzForm = {
   path: '/pages/mine/mysterypack',
   member: async (server) => {
@@ -124,4 +138,11 @@ const claimForm: FuzzForm = {
   submit: '确定',
 }
 
-export const NFT_FORMS: FuzzForm[] = [participationForm(), transferForm(), saleForm, purchaseForm(), claimForm]
+export const NFT_FORMS: FuzzForm[] = [
+  participationForm(),
+  transferForm(),
+  saleForm,
+  cancelSaleForm,
+  purchaseForm(),
+  claimForm,
+]

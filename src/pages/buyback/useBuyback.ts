@@ -82,7 +82,7 @@ export function useBuyback() {
   const userStore = useUserStore()
   const info = ref<BuybackInfo>(startInfo())
   const dialog = reactive({ type: 'geren' as BuybackType, show: false, amount: '', pay_password: '' })
-  const { submit } = useFormSubmit()
+  const { loading, submit } = useFormSubmit()
 
   const pages = computed(() =>
     PROGRAMMES.map((programme) => {
@@ -134,5 +134,5 @@ export function useBuyback() {
     })
   }
 
-  return { pages, dialog, dialogTitle, load, openDialog, confirm }
+  return { pages, dialog, dialogTitle, loading, load, openDialog, confirm }
 }
