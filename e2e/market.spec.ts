@@ -142,6 +142,8 @@ test.describe('banners shared by the market and the home tab', () => {
     await holdScreenScript(page, 'laba.png', () => expect(marketBanners).not.toHaveCount(0, { timeout: 30_000 }))
     await openScreen(page, await server.signIn(demo), '/pages/market/index')
     await expect.poll(() => shown(page, '/pages/market/index')).toEqual(MARKET_BANNERS)
+    // The hold sees the banners in its own time: the home tab beneath follows once it has.
+    await expect(page.locator('[data-screen="/pages/index/index"] .home__banners')).toBeAttached()
 
     await topScreen(page).getByRole('tab', { name: '首页' }).click()
     await expectTop(page, '/pages/index/index')
