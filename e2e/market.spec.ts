@@ -138,23 +138,21 @@ test.describe('banners shared by the market and the home tab', () => {
 
   test('the market loads first: the home tab shows its banners until the home pull-down', async ({ page, server }) => {
     const sent = queriesOf(page, '/comm/blst')
-    const marketBanners = page.locator('[data-screen="/pages/market/index"] .market__banner')
-    await holdScreenScript(page, 'laba.png', () => expect(marketBanners).not.toHaveCount(0, { timeout: 30_000 }))
+    // The home tab beneath asks first, at the start; that request fails, so the market is the first to fill them.
+    await page.route('**/comm/blst?group_id=HOME', (route) => route.abort(), { times: 1 })
     await openScreen(page, await server.signIn(demo), '/pages/market/index')
     await expect.poll(() => shown(page, '/pages/market/index')).toEqual(MARKET_BANNERS)
-    // The hold sees the banners in its own time: the home tab beneath follows once it has.
-    await expect(page.locator('[data-screen="/pages/index/index"] .home__banners')).toBeAttached()
 
     await topScreen(page).getByRole('tab', { name: '首页' }).click()
     await expectTop(page, '/pages/index/index')
     await dismissPopupNotice(page)
     await expect.poll(() => shown(page, '/pages/index/index')).toEqual(MARKET_BANNERS)
     await page.waitForLoadState('networkidle')
-    expect(sent).toEqual([''])
+    expect(sent).toEqual(['group_id=HOME', ''])
 
     await pullDown(page)
     await dismissPopupNotice(page)
     await expect.poll(() => shown(page, '/pages/index/index')).toEqual(HOME_BANNERS)
-    expect(sent).toEqual(['', 'group_id=HOME'])
+    expect(sent).toEqual(['group_id=HOME', '', 'group_id=HOME'])
   })
 })

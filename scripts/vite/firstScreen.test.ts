@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { fontsToFiles, hintsScript, homeStylesIntoEntry, screenFiles, type Hint } from './firstScreen'
+import { fontsToFiles, hintsScript, screenFiles, type Hint } from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -77,62 +77,6 @@ describe('screenFiles', () => {
   })
 })
 
-describe('homeStylesIntoEntry', () => {
-  const css = (fileName: string, source: string) => ({ type: 'asset', fileName, source })
-  const chunk = (fileName: string, extra: Partial<Rollup.OutputChunk>, styles: string[] = []) =>
-    ({
-      type: 'chunk',
-      fileName,
-      imports: [],
-      moduleIds: [],
-      code: '',
-      viteMetadata: { importedCss: new Set(styles) },
-      ...extra,
-    }) as unknown as Rollup.OutputChunk
-  function build() {
-    const bundle: Record<string, unknown> = {
-      'index.js': chunk('index.js', { isEntry: true }, ['index.css']),
-      'home.js': chunk(
-        'home.js',
-        { moduleIds: ['/repo/src/pages/index/index.vue'], imports: ['index.js', 'tabbar.js'] },
-        ['home.css'],
-      ),
-      'tabbar.js': chunk('tabbar.js', { imports: ['index.js'] }, ['tabbar.css']),
-      'market.js': chunk('market.js', { imports: ['tabbar.js'] }, ['market.css']),
-      'index.css': css('index.css', '.app{}'),
-      'home.css': css('home.css', '.home{}'),
-      'tabbar.css': css('tabbar.css', '.tabbar{}'),
-      'market.css': css('market.css', '.market{}'),
-    }
-    return bundle as Rollup.OutputBundle
-  }
-  const importedCss = (bundle: Rollup.OutputBundle, fileName: string) => [
-    ...((bundle[fileName] as Rollup.OutputChunk).viteMetadata?.importedCss ?? []),
-  ]
-
-  it('writes the entry’s stylesheet and those the home tab loads beyond it as one, in that order', () => {
-    const bundle = build()
-    const written: string[] = []
-    homeStylesIntoEntry(bundle, (source) => (written.push(source), 'index-new.css'))
-
-    expect(written).toEqual(['.app{}.home{}.tabbar{}'])
-    expect(importedCss(bundle, 'index.js')).toEqual(['index-new.css'])
-    expect(Object.keys(bundle).filter((f) => f.endsWith('.css'))).toEqual(['market.css'])
-  })
-
-  it('leaves no chunk asking for a stylesheet that moved; other screens keep their own', () => {
-    const bundle = build()
-    homeStylesIntoEntry(bundle, () => 'index-new.css')
-    expect(['home.js', 'tabbar.js', 'market.js'].map((f) => importedCss(bundle, f))).toEqual([[], [], ['market.css']])
-  })
-
-  it('fails the build when the entry has no stylesheet of its own', () => {
-    const bundle = build()
-    ;(bundle['index.js'] as Rollup.OutputChunk).viteMetadata?.importedCss.clear()
-    expect(() => homeStylesIntoEntry(bundle, () => 'x.css')).toThrow(/no stylesheet/)
-  })
-})
-
 describe('the hints script', () => {
   const LINE_1 = 'http://line1.test:8080'
   const LINE_3 = 'http://line3.test'
@@ -140,10 +84,6 @@ describe('the hints script', () => {
     { href: './assets/login.js', as: 'script' },
     { href: './assets/login.css', as: 'style' },
     { href: './static/images/bg_image.png', as: 'image' },
-  ]
-  const notice: Hint[] = [
-    { href: './assets/RichText.js', as: 'script' },
-    { href: './assets/RichText.css', as: 'style' },
   ]
 
   beforeEach(() => {
@@ -153,17 +93,9 @@ describe('the hints script', () => {
   afterEach(() => localStorage.clear())
 
   function run(origins = [LINE_1, LINE_3]): string[] {
-    new Function(hintsScript(origins, signIn, notice))()
+    new Function(hintsScript(origins, signIn))()
     return [...document.head.querySelectorAll('link')].map((l) =>
-      [
-        l.rel,
-        l.getAttribute('href'),
-        l.getAttribute('as'),
-        l.getAttribute('crossorigin'),
-        l.getAttribute('fetchpriority'),
-      ]
-        .filter(Boolean)
-        .join(' '),
+      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')].filter(Boolean).join(' '),
     )
   }
 
@@ -182,13 +114,11 @@ describe('the hints script', () => {
     ['another address', 'http://elsewhere.test/api', LINE_1],
     ['no address at all', 'not a url', LINE_1],
   ])(
-    'with a token and a stored line that is %s, fetches the notice renderer at low priority and preconnects to the line the app will use',
+    'with a token and a stored line that is %s, fetches nothing ahead and preconnects to the line the app will use',
     (_case, stored, origin) => {
       localStorage.setItem('USER_TOKEN', JSON.stringify({ content: 'tok', datetime: 0 }))
       localStorage.setItem('VUE_APP_API_BASEURL', stored)
       expect(run()).toEqual([
-        'modulepreload ./assets/RichText.js anonymous low',
-        'preload ./assets/RichText.css style anonymous low',
         `preconnect ${origin}`,
         `preconnect ${origin} anonymous`,
       ])

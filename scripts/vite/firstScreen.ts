@@ -1,14 +1,9 @@
 // Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite'
+import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 
-// The home tab's module and the parts its single-file component is split into.
-const HOME_SCREEN = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue($|\?)/
 const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
-// The home tab's pop-up notice is server HTML, shown at nearly every start through this component,
-// which is loaded apart (its sanitiser is large).
-const NOTICE_RENDERER = /\/src\/components\/RichText\.vue$/
 // The sign-in screen's illustration, its largest paint.
 const SIGN_IN_PICTURE = '/static/images/bg_image.png'
 
@@ -61,49 +56,6 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
-/**
- * Moves the stylesheets of everything the home tab loads beyond the entry into the entry's own
- * stylesheet, which `emit` writes anew and names: every start paints the home tab, and each
- * stylesheet is a request of the highest priority that holds one of a phone's few connections
- * while the entry's script waits for one. The chunks that imported them no longer list them, so
- * no screen asks for them again.
- */
-export function homeStylesIntoEntry(bundle: Rollup.OutputBundle, emit: (source: string) => string): void {
-  const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry)
-  const own = entry ? [...(entry.viteMetadata?.importedCss ?? [])] : []
-  if (!entry || own.length !== 1) throw new Error('the entry has no stylesheet of its own')
-  const sheets = [
-    ...own,
-    ...screenFiles(bundle, entry, HOME_SCREEN)
-      .filter((h) => h.as === 'style')
-      .map((h) => h.href),
-  ]
-  const source = sheets
-    .map((fileName) => {
-      const asset = bundle[fileName]
-      if (asset?.type !== 'asset') throw new Error(`${fileName} is not in the build`)
-      return String(asset.source)
-    })
-    .join('')
-  for (const fileName of sheets) delete bundle[fileName]
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type === 'chunk') sheets.forEach((fileName) => chunk.viteMetadata?.importedCss.delete(fileName))
-  }
-  entry.viteMetadata?.importedCss.add(emit(source))
-}
-
-export function homeStylesWithEntry(): Plugin {
-  return {
-    name: 'zarq:home-styles-with-entry',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      homeStylesIntoEntry(bundle, (source) =>
-        this.getFileName(this.emitFile({ type: 'asset', name: 'index.css', source })),
-      )
-    },
-  }
-}
-
 export interface Hint {
   href: string
   as: 'script' | 'style' | 'image'
@@ -150,27 +102,22 @@ export function screenFiles(
 
 // Runs while the document loads, before the app's code has arrived: opens the connection to
 // the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in screen,
-// which the app shows first then; for a signed-in member, the home tab's notice renderer, at low
-// priority behind what the first paint needs.
-const HINTS = `(function (origins, signIn, notice) {
-  function hint(rel, href, as, crossOrigin, priority) {
+// which the app shows first then.
+const HINTS = `(function (origins, signIn) {
+  function hint(rel, href, as, crossOrigin) {
     var link = document.createElement('link')
     link.rel = rel
     link.href = href
     if (as) link.setAttribute('as', as)
     if (crossOrigin) link.setAttribute('crossorigin', crossOrigin)
-    if (priority) link.setAttribute('fetchpriority', priority)
     document.head.appendChild(link)
   }
-  function fetchFiles(files, priority) {
-    files.forEach(function (h) {
-      if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous', priority)
-      else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null, priority)
-    })
-  }
   try {
-    if (localStorage.getItem('USER_TOKEN')) fetchFiles(notice, 'low')
-    else fetchFiles(signIn)
+    if (!localStorage.getItem('USER_TOKEN'))
+      signIn.forEach(function (h) {
+        if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous')
+        else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null)
+      })
   } catch (e) {}
   var origin = origins[0]
   try {
@@ -183,16 +130,15 @@ const HINTS = `(function (origins, signIn, notice) {
   hint('preconnect', origin, null, 'anonymous')
 })`
 
-/** The hints script, for the lines' origins (line 1 first), the sign-in screen's and the notice renderer's files. */
-export function hintsScript(origins: string[], signIn: Hint[], notice: Hint[]): string {
-  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)}, ${JSON.stringify(notice)})`
+/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's files. */
+export function hintsScript(origins: string[], signIn: Hint[]): string {
+  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
 }
 
 /**
- * Hints for the first screen: the home tab's files are preloaded (the entry asks for them only
- * once it runs); the line is preconnected, and the sign-in screen or the notice renderer fetched
- * early, by a small script of its own (only the device knows the stored line and whether a member
- * is signed in), which loads beside the entry and runs long before it.
+ * Hints for the first screen: the line is preconnected, and the sign-in screen fetched early, by a
+ * small script of its own (only the device knows the stored line and whether a member is signed
+ * in), which loads beside the entry and runs long before it. The home tab is in the entry.
  */
 export function firstScreenHints(): Plugin {
   let config: ResolvedConfig
@@ -213,20 +159,12 @@ export function firstScreenHints(): Plugin {
         if (!bundle || !entry) return html
         const files = (screen: RegExp, picture?: string) =>
           screenFiles(bundle, entry, screen, picture).map((h) => ({ ...h, href: config.base + h.href }))
-        const source = `${hintsScript(origins, files(SIGN_IN_SCREEN, SIGN_IN_PICTURE), files(NOTICE_RENDERER))}\n`
+        const source = `${hintsScript(origins, files(SIGN_IN_SCREEN, SIGN_IN_PICTURE))}\n`
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
-        const tags: HtmlTagDescriptor[] = files(HOME_SCREEN).map((h) => ({
-          tag: 'link',
-          attrs:
-            h.as === 'script'
-              ? { rel: 'modulepreload', crossorigin: true, href: h.href }
-              : { rel: 'preload', as: h.as, crossorigin: h.as === 'style', href: h.href },
-          injectTo: 'head',
-        }))
         // First in line, so that it is fetched before the entry.
         const script = `<script async src="${config.base + hints.fileName}"></script>`
-        return { html: html.replace('</title>', `</title>\n    ${script}`), tags }
+        return html.replace('</title>', `</title>\n    ${script}`)
       },
     },
     generateBundle: {

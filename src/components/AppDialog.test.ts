@@ -276,6 +276,20 @@ describe('AppDialog box', () => {
   })
 })
 
+describe('AppDialog content, which waits for the dialog to open', () => {
+  it('draws nothing of a closed dialog’s content, then draws it when it opens and keeps it', async () => {
+    const wrapper = mount(AppDialog, { props: { modelValue: false, title: '公告', content: '<p>通知正文</p>' } })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(wrapper.find('.app-dialog__content').exists()).toBe(false)
+
+    await wrapper.setProps({ modelValue: true })
+    await contentDrawn(wrapper)
+    expect(wrapper.find('.rich-text').text()).toBe('通知正文')
+    await wrapper.setProps({ modelValue: false })
+    expect(wrapper.find('.rich-text').exists()).toBe(true)
+  })
+})
+
 describe('AppDialog on a screen beneath another', () => {
   it('leaves its content until the screen has been on top, and keeps it once it has', async () => {
     const onTop = ref(false)

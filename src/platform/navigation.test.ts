@@ -45,6 +45,9 @@ const paths = (nav: Navigation) => nav.stack.map((entry) => entry.location.path)
 
 let nav: Navigation
 
+// The back button's trap in the history is set a task after the start.
+const trapSet = () => new Promise((resolve) => setTimeout(resolve))
+
 function startAt(hash = '') {
   history.replaceState(null, '', `/${hash}`)
   nav = createNavigation()
@@ -242,6 +245,7 @@ describe('system back', () => {
 
   it('the browser back button closes the top screen and can be pressed again', async () => {
     startAt()
+    await trapSet()
     nav.push(at(SETTING))
     nav.push(at(RECHARGE))
     for (const expected of [[HOME, SETTING], [HOME]]) {
@@ -255,6 +259,7 @@ describe('system back', () => {
 
   it('on the bottom screen in a browser it leaves the app where it is', async () => {
     startAt(`#${SETTING}`)
+    await trapSet()
     for (let press = 0; press < 2; press++) {
       const done = popped()
       history.back()
@@ -282,8 +287,9 @@ describe('system back', () => {
 describe('addresses that arrive while the app runs', () => {
   const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
 
-  function listening() {
+  async function listening() {
     startAt()
+    await trapSet()
     const links: Location[] = []
     nav.onDeepLink((link) => links.push(link))
     nav.push(at(SETTING))
@@ -291,7 +297,7 @@ describe('addresses that arrive while the app runs', () => {
   }
 
   it('hands a screen address entered in the address bar to the app, and nothing else happens by itself', async () => {
-    const links = listening()
+    const links = await listening()
     const done = popped()
     location.hash = `#${DETAIL}?id=7`
     await done
@@ -302,7 +308,7 @@ describe('addresses that arrive while the app runs', () => {
   })
 
   it('keeps the browser back button as the system back after such an address', async () => {
-    const links = listening()
+    const links = await listening()
     nav.onDeepLink((link) => nav.push(link))
     let done = popped()
     location.hash = `#${RECHARGE}`
@@ -318,7 +324,7 @@ describe('addresses that arrive while the app runs', () => {
   })
 
   it.each(['#top', '#', '#pages/wallet/index'])('ignores the fragment %j, which is no screen address', async (hash) => {
-    const links = listening()
+    const links = await listening()
     const done = popped()
     location.hash = hash
     await done
@@ -357,13 +363,13 @@ describe('addresses that arrive while the app runs', () => {
       ['zarq://app/pages/trade/detail?id=7', null],
       ['zarq://app/#top', null],
     ])('hands the address in %s to the app as %j', async (url, expected) => {
-      const links = listening()
+      const links = await listening()
       await opened(url)
       expect(links).toEqual(expected ? [expected] : [])
     })
 
     it('lets go of the shell listeners on stop', async () => {
-      listening()
+      await listening()
       await opened('zarq://app/#/pages/setting/index')
       nav.stop()
       await vi.waitFor(() => expect(native.removed.sort()).toEqual(['appUrlOpen', 'backButton']))

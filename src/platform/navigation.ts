@@ -209,9 +209,14 @@ export function createNavigation(): Navigation {
 
   function listen(): void {
     // The current history entry is a trap above a base entry: the browser's
-    // back button lands on the base, and the trap is set again at once.
-    history.replaceState({ [HISTORY_MARK]: 'base' }, '', topHash())
-    history.pushState({ [HISTORY_MARK]: 'top' }, '', topHash())
+    // back button lands on the base, and the trap is set again at once. A new
+    // history entry costs the browser some 10 ms: it is set after the start's
+    // first task, before any back press can come.
+    const trap = setTimeout(() => {
+      history.replaceState({ [HISTORY_MARK]: 'base' }, '', topHash())
+      history.pushState({ [HISTORY_MARK]: 'top' }, '', topHash())
+    })
+    cleanups.push(() => clearTimeout(trap))
     const onPopState = (event: PopStateEvent) => {
       // Back and forward land on the app's own entries; a new address (typed, or a link
       // followed) arrives as a fresh entry without them, and becomes the trap itself.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { useDataStore } from '@/stores/data'
@@ -37,12 +37,20 @@ function serverHas({
 const requestCounts = () =>
   [calls.popup, calls.announcement, calls.banners, calls.articles].map((call) => call.mock.calls.length)
 
+/** The page saw the first banner's picture load; the notice waits for the frames that show it. */
+async function bannerPainted(home: ReturnType<typeof useHomeContent>) {
+  home.firstBannerDone()
+  await vi.advanceTimersByTimeAsync(100)
+}
+
 describe('loading the home tab', () => {
   beforeEach(() => {
+    vi.useFakeTimers()
     setActivePinia(createPinia())
     Object.values(calls).forEach((call) => call.mockReset())
     serverHas()
   })
+  afterEach(() => vi.useRealTimers())
 
   it('asks for all four contents on a first load, banners of the HOME group, articles recommended', async () => {
     const home = useHomeContent()
@@ -51,6 +59,7 @@ describe('loading the home tab', () => {
     expect(requestCounts()).toEqual([1, 1, 1, 1])
     expect(calls.banners).toHaveBeenCalledWith({ group_id: 'HOME' })
     expect(calls.articles).toHaveBeenCalledWith({ is_recommend: 1 })
+    await bannerPainted(home)
     expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: true })
     expect(home.announcement).toMatchObject(NEWEST)
     expect(home.articles.value).toHaveLength(1)
@@ -72,11 +81,48 @@ describe('loading the home tab', () => {
     const home = useHomeContent()
     home.loadHome(false)
     await flushPromises()
+    await bannerPainted(home)
     home.popup.dialogVisible = false
     home.loadHome(true)
     await flushPromises()
     expect(requestCounts()).toEqual([2, 2, 2, 2])
     expect(home.popup.dialogVisible).toBe(true)
+  })
+
+  describe('the pop-up notice waits for the first banner, which is the start’s largest paint', () => {
+    it('opens only once the first banner’s picture is on screen', async () => {
+      const home = useHomeContent()
+      home.loadHome(false)
+      await flushPromises()
+      expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: false })
+      home.firstBannerDone()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(home.popup.dialogVisible).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(home.popup.dialogVisible).toBe(true)
+    })
+
+    it.each([
+      ['no banner', () => reply([])],
+      ['a failed banner request', () => Promise.reject(new Error('no answer'))],
+      ['a banner reply without a list', () => reply(null)],
+    ])('opens as soon as it is in when there is %s to show', async (_case, banners) => {
+      calls.banners.mockImplementation(banners)
+      const home = useHomeContent()
+      home.loadHome(false)
+      await flushPromises()
+      expect(home.popup.dialogVisible).toBe(true)
+    })
+
+    it('waits no longer than 2 seconds for a picture that never loads', async () => {
+      const home = useHomeContent()
+      home.loadHome(false)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(home.popup.dialogVisible).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(home.popup.dialogVisible).toBe(true)
+    })
   })
 
   it.each([
@@ -103,6 +149,7 @@ describe('loading the home tab', () => {
     home.loadHome(false)
     await flushPromises()
     expect(calls.popup).toHaveBeenCalledTimes(2)
+    await bannerPainted(home)
     expect(home.popup.dialogVisible).toBe(true)
   })
 

@@ -16,6 +16,8 @@ function rowsOf<T>(body: unknown): T[] | null {
   return isRecord(data) && Array.isArray(data.rows) ? recordsOf<T>(data.rows) : null
 }
 
+const BANNER_WAIT_MS = 2000
+
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The home tab's four contents; three of them are cached in the data store for the run. */
@@ -27,6 +29,14 @@ export function useHomeContent() {
 
   const ignore = () => {}
 
+  // The pop-up opens once the first banner has painted (or none will): the start's largest picture,
+  // and the bytes it needs, come before the notice and its renderer. A picture that never loads
+  // holds it back no longer than BANNER_WAIT_MS.
+  let bannerShown = () => {}
+  const bannerPainted = new Promise<void>((resolve) => (bannerShown = resolve))
+  const stopWaiting = setTimeout(bannerShown, BANNER_WAIT_MS)
+  void bannerPainted.then(() => clearTimeout(stopWaiting))
+
   function loadPopupNotice(force: boolean) {
     if (store.homePopupNotice.isShowed && !force) return
     api.common.homePopupNotice
@@ -35,8 +45,8 @@ export function useHomeContent() {
         if (!isRecord(data) || !('data' in data)) return
         const content = typeof data.data === 'string' ? data.data : ''
         popup.content = content
-        if (content) popup.dialogVisible = true
         store.setHomePopupNotice(content, true)
+        if (content) void bannerPainted.then(() => (popup.dialogVisible = true))
       })
       .catch(ignore)
   }
@@ -69,6 +79,7 @@ export function useHomeContent() {
         if (isRecord(data) && Array.isArray(data.data)) store.setBannerList(data.data)
       })
       .catch(ignore)
+      .finally(() => store.BANNER_LIST.length === 0 && bannerShown())
   }
 
   function loadArticles() {
@@ -89,5 +100,10 @@ export function useHomeContent() {
     loadArticles()
   }
 
-  return { store, announcement, popup, articles, loadHome }
+  /** The first banner's picture has loaded or failed: on screen once the next frame is. */
+  function firstBannerDone() {
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(bannerShown)))
+  }
+
+  return { store, announcement, popup, articles, loadHome, firstBannerDone }
 }
