@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, type DevServer } from './fixtures'
+import { test, expect, demo, openSignedIn, type DevServer } from './fixtures'
 import { button, fill } from './account'
 import { balances, buyNft, holdings, openScreen, queriesOf, sellNft } from './nft'
 import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
@@ -96,16 +96,6 @@ test.describe('NFT market', () => {
   }
 })
 
-// Holds the script of one screen until the other screen's banners are in, so that one loads first.
-async function holdScreenScript(page: Page, marker: string, until: () => Promise<unknown>) {
-  await page.route('**/assets/*.js', async (route) => {
-    const response = await route.fetch()
-    const body = await response.text()
-    if (body.includes(marker)) await until()
-    await route.fulfill({ response, body })
-  })
-}
-
 const HOME_BANNERS = ['banner-home-1', 'banner-home-2', 'banner-home-3']
 const MARKET_BANNERS = ['banner-1', 'banner-2', 'banner-3']
 const bannersOf = (page: Page, screen: string) =>
@@ -122,9 +112,12 @@ test.describe('banners shared by the market and the home tab', () => {
   }) => {
     const sent = queriesOf(page, '/comm/blst')
     const listed = queriesOf(page, '/nftmarket/index')
-    const homeBanners = page.locator('[data-screen="/pages/index/index"] .home__banner')
-    await holdScreenScript(page, '支付验证', () => expect(homeBanners).not.toHaveCount(0, { timeout: 30_000 }))
-    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+    await openSignedIn(page, await server.signIn(demo))
+    await dismissPopupNotice(page)
+    await expect.poll(() => shown(page, '/pages/index/index')).toEqual(HOME_BANNERS)
+    // a link to the market while the app runs
+    await page.evaluate(() => (location.hash = '#/pages/market/index'))
+    await expectTop(page, '/pages/market/index')
 
     await expect.poll(() => shown(page, '/pages/market/index')).toEqual(HOME_BANNERS)
     await page.waitForLoadState('networkidle')
@@ -138,7 +131,8 @@ test.describe('banners shared by the market and the home tab', () => {
 
   test('the market loads first: the home tab shows its banners until the home pull-down', async ({ page, server }) => {
     const sent = queriesOf(page, '/comm/blst')
-    // The home tab beneath asks first, at the start; that request fails, so the market is the first to fill them.
+    // Opened on the market, the app loads the home tab beneath once the market has painted. The home
+    // tab's request fails, so the banners the market asked for stay.
     await page.route('**/comm/blst?group_id=HOME', (route) => route.abort(), { times: 1 })
     await openScreen(page, await server.signIn(demo), '/pages/market/index')
     await expect.poll(() => shown(page, '/pages/market/index')).toEqual(MARKET_BANNERS)
@@ -148,11 +142,11 @@ test.describe('banners shared by the market and the home tab', () => {
     await dismissPopupNotice(page)
     await expect.poll(() => shown(page, '/pages/index/index')).toEqual(MARKET_BANNERS)
     await page.waitForLoadState('networkidle')
-    expect(sent).toEqual(['group_id=HOME', ''])
+    expect(sent).toEqual(['', 'group_id=HOME'])
 
     await pullDown(page)
     await dismissPopupNotice(page)
     await expect.poll(() => shown(page, '/pages/index/index')).toEqual(HOME_BANNERS)
-    expect(sent).toEqual(['group_id=HOME', '', 'group_id=HOME'])
+    expect(sent).toEqual(['', 'group_id=HOME', 'group_id=HOME'])
   })
 })

@@ -38,7 +38,10 @@ test.describe('product orders', () => {
 
     await openSignedIn(page, token, '#/pages/trade/detail?id=1')
     await expectTop(page, '/pages/trade/detail')
-    const name = await topScreen(page).getByRole('heading', { level: 1 }).textContent()
+    const heading = topScreen(page).getByRole('heading', { level: 1 })
+    // the product's name comes with its details
+    await expect(heading).not.toHaveText('')
+    const name = await heading.textContent()
     await topScreen(page).getByRole('button', { name: '立即交易' }).click()
     const panel = topScreen(page).getByRole('dialog', { name: '参与详情' })
     await panel.getByPlaceholder('请输入金额').fill('250.5')

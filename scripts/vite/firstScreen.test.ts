@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { fontsToFiles, hintsScript, screenFiles, type Hint } from './firstScreen'
+import { fontsToFiles, hintsScript, pictureOf } from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -29,62 +29,34 @@ describe('fontsToFiles', () => {
   })
 })
 
-describe('screenFiles', () => {
+describe('pictureOf', () => {
   const chunk = (fileName: string, extra: Partial<Rollup.OutputChunk>) =>
-    ({
-      type: 'chunk',
-      fileName,
-      imports: [],
-      code: '',
-      moduleIds: [],
-      viteMetadata: { importedCss: new Set() },
-      ...extra,
-    }) as unknown as Rollup.OutputChunk
-  const entry = chunk('assets/index.js', { imports: ['assets/shared.js'] })
+    ({ type: 'chunk', fileName, imports: [], code: '', moduleIds: [], ...extra }) as unknown as Rollup.OutputChunk
   const bundle = {
-    entry,
-    shared: chunk('assets/shared.js', { imports: ['assets/deep.js'] }),
-    deep: chunk('assets/deep.js', {}),
+    entry: chunk('assets/index.js', { code: 'const b="/static/images/other.png"' }),
     login: chunk('assets/login.js', {
       moduleIds: ['/repo/src/pages/login/login.vue', '/repo/src/pages/login/useLogin.ts'],
-      imports: ['assets/shared.js', 'assets/form.js', 'assets/index.js', 'assets/deep.js'],
       code: 'const a="/static/images/bg_image.png"',
-      viteMetadata: { importedCss: new Set(['assets/login.css']) },
-    } as Partial<Rollup.OutputChunk>),
-    form: chunk('assets/form.js', {
-      imports: ['assets/login.js'],
-      viteMetadata: { importedCss: new Set(['assets/form.css']) },
-    } as Partial<Rollup.OutputChunk>),
+    }),
   } as unknown as Rollup.OutputBundle
   const LOGIN = /\/src\/pages\/login\/login\.vue$/
 
-  it('lists the screen, what it imports beyond all the entry loads, their styles, and the picture it names', () => {
-    expect(screenFiles(bundle, entry, LOGIN, '/static/images/bg_image.png')).toEqual([
-      { href: 'assets/login.js', as: 'script' },
-      { href: 'assets/form.js', as: 'script' },
-      { href: 'assets/login.css', as: 'style' },
-      { href: 'assets/form.css', as: 'style' },
-      { href: 'static/images/bg_image.png', as: 'image' },
-    ])
-  })
-
-  it('leaves out a picture the screen no longer names', () => {
-    expect(screenFiles(bundle, entry, LOGIN, '/static/images/other.png').map((h) => h.as)).not.toContain('image')
+  it.each([
+    ['names it', '/static/images/bg_image.png', 'static/images/bg_image.png'],
+    ['no longer names it, though another chunk does', '/static/images/other.png', null],
+  ])('gives the picture when the screen %s', (_case, picture, expected) => {
+    expect(pictureOf(bundle, LOGIN, picture)).toBe(expected)
   })
 
   it('fails the build when the screen has no chunk', () => {
-    expect(() => screenFiles(bundle, entry, /\/src\/pages\/none\.vue$/)).toThrow(/no chunk/)
+    expect(() => pictureOf(bundle, /\/src\/pages\/none\.vue$/, '/x.png')).toThrow(/no chunk/)
   })
 })
 
 describe('the hints script', () => {
   const LINE_1 = 'http://line1.test:8080'
   const LINE_3 = 'http://line3.test'
-  const signIn: Hint[] = [
-    { href: './assets/login.js', as: 'script' },
-    { href: './assets/login.css', as: 'style' },
-    { href: './static/images/bg_image.png', as: 'image' },
-  ]
+  const PICTURE = './static/images/bg_image.png'
 
   beforeEach(() => {
     localStorage.clear()
@@ -93,16 +65,14 @@ describe('the hints script', () => {
   afterEach(() => localStorage.clear())
 
   function run(origins = [LINE_1, LINE_3]): string[] {
-    new Function(hintsScript(origins, signIn))()
+    new Function(hintsScript(origins, PICTURE))()
     return [...document.head.querySelectorAll('link')].map((l) =>
       [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')].filter(Boolean).join(' '),
     )
   }
 
-  it('fetches the sign-in screen for a member who is not signed in, and opens line 1', () => {
+  it('fetches the sign-in screen’s picture for a member who is not signed in, and opens line 1', () => {
     expect(run()).toEqual([
-      'modulepreload ./assets/login.js anonymous',
-      'preload ./assets/login.css style anonymous',
       'preload ./static/images/bg_image.png image',
       `preconnect ${LINE_1}`,
       `preconnect ${LINE_1} anonymous`,

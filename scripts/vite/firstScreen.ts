@@ -56,54 +56,19 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
-export interface Hint {
-  href: string
-  as: 'script' | 'style' | 'image'
-}
-
-/**
- * A screen's chunk, the chunks it imports and their styles, less what the entry loads anyway, and
- * the picture given if the screen still names it.
- */
-export function screenFiles(
-  bundle: Rollup.OutputBundle,
-  entry: Rollup.OutputChunk,
-  screen: RegExp,
-  picture?: string,
-): Hint[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-  const root = chunks.find((c) => c.moduleIds.some((id) => screen.test(id)))
-  if (!root) throw new Error(`the build has no chunk for ${screen}`)
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  // Everything the entry imports, however deep, is loaded with it.
-  const loaded = new Set<string>()
-  const load = (fileName: string) => {
-    if (loaded.has(fileName)) return
-    loaded.add(fileName)
-    byName.get(fileName)?.imports.forEach(load)
-  }
-  load(entry.fileName)
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (fileName: string) => {
-    const chunk = byName.get(fileName)
-    if (!chunk || loaded.has(fileName) || scripts.has(fileName)) return
-    scripts.add(fileName)
-    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-    chunk.imports.forEach(visit)
-  }
-  visit(root.fileName)
-  return [
-    ...[...scripts].map((href) => ({ href, as: 'script' as const })),
-    ...[...styles].map((href) => ({ href, as: 'style' as const })),
-    ...(picture && root.code.includes(picture) ? [{ href: picture.slice(1), as: 'image' as const }] : []),
-  ]
+/** The path of `picture` in the build if the chunk of `screen` still names it, or null. */
+export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: string): string | null {
+  const root = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => screen.test(id)))
+  if (root?.type !== 'chunk') throw new Error(`the build has no chunk for ${screen}`)
+  return root.code.includes(picture) ? picture.slice(1) : null
 }
 
 // Runs while the document loads, before the app's code has arrived: opens the connection to
-// the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in screen,
-// which the app shows first then.
-const HINTS = `(function (origins, signIn) {
+// the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in
+// screen's picture, its largest paint. The screen's own files wait for the entry: fetched beside
+// it, they kept the other connections to the server busy and the entry came in at a fraction of
+// the bandwidth.
+const HINTS = `(function (origins, signInPicture) {
   function hint(rel, href, as, crossOrigin) {
     var link = document.createElement('link')
     link.rel = rel
@@ -113,11 +78,7 @@ const HINTS = `(function (origins, signIn) {
     document.head.appendChild(link)
   }
   try {
-    if (!localStorage.getItem('USER_TOKEN'))
-      signIn.forEach(function (h) {
-        if (h.as === 'script') hint('modulepreload', h.href, null, 'anonymous')
-        else hint('preload', h.href, h.as, h.as === 'style' ? 'anonymous' : null)
-      })
+    if (signInPicture && !localStorage.getItem('USER_TOKEN')) hint('preload', signInPicture, 'image')
   } catch (e) {}
   var origin = origins[0]
   try {
@@ -130,15 +91,15 @@ const HINTS = `(function (origins, signIn) {
   hint('preconnect', origin, null, 'anonymous')
 })`
 
-/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's files. */
-export function hintsScript(origins: string[], signIn: Hint[]): string {
-  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signIn)})`
+/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture. */
+export function hintsScript(origins: string[], signInPicture: string | null): string {
+  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signInPicture)})`
 }
 
 /**
- * Hints for the first screen: the line is preconnected, and the sign-in screen fetched early, by a
- * small script of its own (only the device knows the stored line and whether a member is signed
- * in), which loads beside the entry and runs long before it. The home tab is in the entry.
+ * Hints for the first screen: the line is preconnected, and the sign-in screen's picture fetched
+ * early, by a small script of its own (only the device knows the stored line and whether a member
+ * is signed in), which loads beside the entry and runs long before it. The home tab is in the entry.
  */
 export function firstScreenHints(): Plugin {
   let config: ResolvedConfig
@@ -155,11 +116,10 @@ export function firstScreenHints(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return html
-        const files = (screen: RegExp, picture?: string) =>
-          screenFiles(bundle, entry, screen, picture).map((h) => ({ ...h, href: config.base + h.href }))
-        const source = `${hintsScript(origins, files(SIGN_IN_SCREEN, SIGN_IN_PICTURE))}\n`
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const picture = pictureOf(bundle, SIGN_IN_SCREEN, SIGN_IN_PICTURE)
+        const source = `${hintsScript(origins, picture && config.base + picture)}\n`
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
         hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
         // First in line, so that it is fetched before the entry.

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/model'
+import { afterPaint } from '@/platform/paint'
 import { useDataStore, type Announcement } from '@/stores/data'
 import { isRecord, recordsOf } from '@/utils/replies'
 
@@ -100,9 +101,9 @@ export function useHomeContent() {
     loadArticles()
   }
 
-  /** The first banner's picture has loaded or failed: on screen once the next frame is. */
+  /** The first banner's picture has loaded or failed. */
   function firstBannerDone() {
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(bannerShown)))
+    afterPaint(bannerShown)
   }
 
   return { store, announcement, popup, articles, loadHome, firstBannerDone }
