@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { loadDeferredStyles } from '@/platform/deferredStyles'
 import { navigation } from '@/platform/navigation'
 import { routes, ENTRY_PATH } from '@/router/routes'
 import App from './App.vue'
@@ -11,3 +12,4 @@ navigation.defineScreens(routes, ENTRY_PATH)
 navigation.start()
 
 createApp(App).use(createPinia()).mount('#app')
+loadDeferredStyles()

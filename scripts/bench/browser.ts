@@ -149,6 +149,8 @@ export async function pushToPaint(
       const page = await context.newPage()
       await page.goto(`${origin}/`)
       await topIs(page, s.from)
+      // the taps measure opening a screen, not the start: the home tab beneath loads after the first paint
+      await page.waitForLoadState('networkidle')
       await s.prepare?.(page)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { fontsToFiles, hintsScript, pictureOf } from './firstScreen'
+import { fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -26,6 +26,23 @@ describe('fontsToFiles', () => {
     const css =
       '@font-face{font-family:x;src:url(./x.woff2) format("woff2")}.b{background:url(data:image/png;base64,AAAA)}'
     expect(fontsToFiles(css, () => 'never')).toBe(css)
+  })
+})
+
+describe('splitIconGlyphs', () => {
+  it('takes every glyph rule out, in order, and leaves the icon font and the other rules', () => {
+    const css =
+      '@font-face{font-family:vant-icon;src:url(./vant-icon.woff2)}.van-icon{font:14px/1 vant-icon}' +
+      '.van-icon-arrow:before{content:"\\e660"}.van-swipe{overflow:hidden}.van-icon-arrow-left:before{content:"\\e668"}' +
+      '.van-icon__image{width:1em}'
+    expect(splitIconGlyphs(css)).toEqual({
+      rest: '@font-face{font-family:vant-icon;src:url(./vant-icon.woff2)}.van-icon{font:14px/1 vant-icon}.van-swipe{overflow:hidden}.van-icon__image{width:1em}',
+      glyphs: '.van-icon-arrow:before{content:"\\e660"}.van-icon-arrow-left:before{content:"\\e668"}',
+    })
+  })
+
+  it('leaves a stylesheet without glyphs as it is', () => {
+    expect(splitIconGlyphs('.home{color:red}')).toEqual({ rest: '.home{color:red}', glyphs: '' })
   })
 })
 

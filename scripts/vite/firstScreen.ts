@@ -56,6 +56,62 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
+// Vant's icon glyphs, one rule per icon, some 260 of them: no first screen shows one.
+const ICON_GLYPH = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
+// The page names the stylesheets the app loads once the start has painted (platform/deferredStyles).
+const DEFERRED_STYLE = 'zarq-deferred-style'
+
+/** A stylesheet without its icon glyph rules, and those rules on their own. */
+export function splitIconGlyphs(css: string): { rest: string; glyphs: string } {
+  return { rest: css.replace(ICON_GLYPH, ''), glyphs: (css.match(ICON_GLYPH) ?? []).join('') }
+}
+
+/**
+ * Moves Vant's icon glyph rules out of the render-blocking stylesheet into one the page names for
+ * later: a tenth of the bytes the first paint waited for, and the entry's script shares the line
+ * with them no more.
+ */
+export function iconGlyphsLater(): Plugin {
+  let config: ResolvedConfig
+  let glyphs: { fileName: string; source: string } | undefined
+  return {
+    name: 'zarq:icon-glyphs-later',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        const fileName = entry && [...(entry.viteMetadata?.importedCss ?? [])][0]
+        const sheet = fileName ? bundle?.[fileName] : undefined
+        if (sheet?.type !== 'asset' || typeof sheet.source !== 'string') return html
+        const { rest, glyphs: source } = splitIconGlyphs(sheet.source)
+        if (!source) return html
+        sheet.source = rest
+        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+        glyphs = { fileName: `${config.build.assetsDir}/vant-icons-${hash}.css`, source }
+        return {
+          html,
+          tags: [
+            {
+              tag: 'meta',
+              attrs: { name: DEFERRED_STYLE, content: config.base + glyphs.fileName },
+              injectTo: 'head',
+            },
+          ],
+        }
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (glyphs) this.emitFile({ type: 'asset', fileName: glyphs.fileName, source: glyphs.source })
+      },
+    },
+  }
+}
+
 /** The path of `picture` in the build if the chunk of `screen` still names it, or null. */
 export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: string): string | null {
   const root = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => screen.test(id)))
