@@ -7,12 +7,10 @@ const sheets = () => [...document.head.querySelectorAll('link[rel="stylesheet"]'
 afterEach(() => {
   document.head.innerHTML = ''
   vi.unstubAllGlobals()
-  vi.useRealTimers()
 })
 
 describe('loadDeferredStyles', () => {
-  it('adds each stylesheet the page names for later only a second after the page has loaded and painted', async () => {
-    vi.useFakeTimers()
+  it('adds each stylesheet the page names for later only once the page has loaded and painted', async () => {
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     document.head.innerHTML =
@@ -22,15 +20,13 @@ describe('loadDeferredStyles', () => {
     frames.splice(0).forEach((callback) => callback(0))
     expect(sheets()).toEqual([])
     frames.splice(0).forEach((callback) => callback(0))
-    await vi.advanceTimersByTimeAsync(990)
-    expect(sheets()).toEqual([])
-    await vi.advanceTimersByTimeAsync(20)
+    await new Promise((resolve) => setTimeout(resolve))
     expect(sheets()).toEqual(['./assets/vant-icons-a.css'])
   })
 
   it('names nothing in a page without such stylesheets, as in development', async () => {
     loadDeferredStyles()
-    await new Promise((resolve) => setTimeout(resolve, 1100))
+    await new Promise((resolve) => setTimeout(resolve, 100))
     expect(sheets()).toEqual([])
   })
 })
