@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin, ResolvedConfig, Rollup } from 'vite'
+import { DEFERRED_STYLE_META } from '../../src/platform/deferredStyles.ts'
 
 const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
 // The sign-in screen's illustration, its largest paint.
@@ -58,18 +59,22 @@ export function iconFontAsFile(): Plugin {
 
 // Vant's icon glyphs, one rule per icon, some 260 of them: no first screen shows one.
 const ICON_GLYPH = /\.van-icon-[\w-]+:before\{content:"[^"]*"\}/g
-// The page names the stylesheets the app loads once the start has painted (platform/deferredStyles).
-const DEFERRED_STYLE = 'zarq-deferred-style'
 
 /** A stylesheet without its icon glyph rules, and those rules on their own. */
 export function splitIconGlyphs(css: string): { rest: string; glyphs: string } {
   return { rest: css.replace(ICON_GLYPH, ''), glyphs: (css.match(ICON_GLYPH) ?? []).join('') }
 }
 
+/** A file the build writes beside its assets, named by its content. */
+function assetNamed(config: ResolvedConfig, stem: string, extension: string, source: string) {
+  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+  return { fileName: `${config.build.assetsDir}/${stem}-${hash}.${extension}`, source }
+}
+
 /**
  * Moves Vant's icon glyph rules out of the render-blocking stylesheet into one the page names for
- * later: a tenth of the bytes the first paint waited for, and the entry's script shares the line
- * with them no more.
+ * later: nearly a third of the bytes the first paint waited for, and the entry's script shares the
+ * line with them no more.
  */
 export function iconGlyphsLater(): Plugin {
   let config: ResolvedConfig
@@ -89,14 +94,13 @@ export function iconGlyphsLater(): Plugin {
         const { rest, glyphs: source } = splitIconGlyphs(sheet.source)
         if (!source) return html
         sheet.source = rest
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-        glyphs = { fileName: `${config.build.assetsDir}/vant-icons-${hash}.css`, source }
+        glyphs = assetNamed(config, 'vant-icons', 'css', source)
         return {
           html,
           tags: [
             {
               tag: 'meta',
-              attrs: { name: DEFERRED_STYLE, content: config.base + glyphs.fileName },
+              attrs: { name: DEFERRED_STYLE_META, content: config.base + glyphs.fileName },
               injectTo: 'head',
             },
           ],
@@ -175,9 +179,7 @@ export function firstScreenHints(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html
         const picture = pictureOf(bundle, SIGN_IN_SCREEN, SIGN_IN_PICTURE)
-        const source = `${hintsScript(origins, picture && config.base + picture)}\n`
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
-        hints = { fileName: `${config.build.assetsDir}/first-screen-${hash}.js`, source }
+        hints = assetNamed(config, 'first-screen', 'js', `${hintsScript(origins, picture && config.base + picture)}\n`)
         // First in line, so that it is fetched before the entry.
         const script = `<script async src="${config.base + hints.fileName}"></script>`
         return html.replace('</title>', `</title>\n    ${script}`)
