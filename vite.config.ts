@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { firstScreenHints, iconFontAsFile, iconGlyphsLater, leanBundle } from './scripts/vite/firstScreen.ts'
+import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater, leanBundle } from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -18,6 +18,7 @@ export default defineConfig({
     iconFontAsFile(),
     iconGlyphsLater(),
     firstScreenHints(),
+    entryCompiledOnLoad(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo } from './fixtures'
+import { test, expect, demo, openSignedIn } from './fixtures'
 import { button, fill } from './account'
-import { expectTop, openDialogs } from './screens'
+import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
 
 /** The scripts of the notice renderer (the sanitiser with it) the page fetched. */
 function rendererFetches(page: Page): string[] {
@@ -25,4 +25,57 @@ test('a signed-out start leaves the notice renderer until the member is back on 
   await expectTop(page, '/pages/index/index')
   await expect(openDialogs(page).locator('.rich-text')).toContainText('ZARQ 2.0 已上线')
   expect(fetched).toHaveLength(1)
+})
+
+/** Keeps the first home banner's picture from arriving until `release()`. */
+async function holdFirstBanner(page: Page) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/media\/banner-home-1\.svg$/, async (route) => {
+    await released
+    await route.fallback()
+  })
+  return release
+}
+
+const glyphSheets = (page: Page) => page.locator('head link[rel="stylesheet"][href*="vant-icons"]')
+
+/** Long enough for the page to have added its deferred stylesheets had nothing held them back. */
+async function pageSettled(page: Page) {
+  await page.waitForLoadState('load')
+  for (let i = 0; i < 3; i++)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))))
+}
+
+test('on the home tab at launch the icon glyphs load once the first banner has shown', async ({ page, server }) => {
+  const release = await holdFirstBanner(page)
+  await openSignedIn(page, await server.signIn(demo))
+  await expectTop(page, '/pages/index/index')
+  await expect(topScreen(page).locator('.article-row').first()).toBeVisible()
+  await pageSettled(page)
+  await expect(glyphSheets(page)).toHaveCount(0)
+
+  release()
+  await expect(glyphSheets(page)).toHaveCount(1)
+  await dismissPopupNotice(page)
+  await topScreen(page).getByRole('tab', { name: '我的' }).click()
+  const arrow = topScreen(page).locator('.van-icon-arrow').first()
+  await expect.poll(() => arrow.evaluate((icon) => getComputedStyle(icon, '::before').content)).not.toBe('none')
+})
+
+test('a screen opened by link gets the icon glyphs without waiting for the home tab beneath', async ({
+  page,
+  server,
+}) => {
+  await holdFirstBanner(page)
+  await openSignedIn(page, await server.signIn(demo), '#/pages/setting/index')
+  await expectTop(page, '/pages/setting/index')
+  await expect(glyphSheets(page)).toHaveCount(1)
+})
+
+test('the entry script asks the browser to compile all of it as it downloads', async ({ page }) => {
+  await page.goto('/')
+  const src = await page.locator('script[type="module"]').getAttribute('src')
+  const entry = await page.request.get(new URL(src ?? '', page.url()).href)
+  expect((await entry.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
 })

@@ -131,9 +131,26 @@ test.describe('banners shared by the market and the home tab', () => {
 
   test('the market loads first: the home tab shows its banners until the home pull-down', async ({ page, server }) => {
     const sent = queriesOf(page, '/comm/blst')
-    // Opened on the market, the app loads the home tab beneath once the market has painted. The home
-    // tab's request fails, so the banners the market asked for stay.
-    await page.route('**/comm/blst?group_id=HOME', (route) => route.abort(), { times: 1 })
+    // Opened on the market, the app loads the home tab beneath once the market has painted. The
+    // market's reply waits for the home tab's request, which fails, so the market's banners stay.
+    let homeAsked = () => {}
+    const homeAsks = new Promise<void>((resolve) => (homeAsked = resolve))
+    await page.route(
+      '**/comm/blst?group_id=HOME',
+      (route) => {
+        homeAsked()
+        return route.abort()
+      },
+      { times: 1 },
+    )
+    await page.route(
+      (url) => url.pathname.endsWith('/comm/blst') && url.search === '',
+      async (route) => {
+        await homeAsks
+        await route.fallback()
+      },
+      { times: 1 },
+    )
     await openScreen(page, await server.signIn(demo), '/pages/market/index')
     await expect.poll(() => shown(page, '/pages/market/index')).toEqual(MARKET_BANNERS)
 

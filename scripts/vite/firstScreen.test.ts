@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
+import { compiledOnLoad, fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -26,6 +26,22 @@ describe('fontsToFiles', () => {
     const css =
       '@font-face{font-family:x;src:url(./x.woff2) format("woff2")}.b{background:url(data:image/png;base64,AAAA)}'
     expect(fontsToFiles(css, () => 'never')).toBe(css)
+  })
+})
+
+describe('compiledOnLoad', () => {
+  const map = JSON.stringify({ version: 3, sources: ['a.ts'], names: [], mappings: 'AAAA;AACA' })
+
+  it('puts the compile hint on a line of its own above the code, and moves the mappings down a line', () => {
+    const marked = compiledOnLoad('let a=1;\nlet b=2;', map)
+    expect(marked.code).toBe('//# allFunctionsCalledOnLoad\nlet a=1;\nlet b=2;')
+    expect(JSON.parse(marked.map!)).toEqual({ version: 3, sources: ['a.ts'], names: [], mappings: ';AAAA;AACA' })
+  })
+
+  it('marks code without a source map, and marks nothing twice', () => {
+    const once = compiledOnLoad('let a=1;')
+    expect(once).toEqual({ code: '//# allFunctionsCalledOnLoad\nlet a=1;' })
+    expect(compiledOnLoad(once.code, map)).toEqual({ code: once.code, map })
   })
 })
 

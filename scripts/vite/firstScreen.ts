@@ -26,6 +26,41 @@ export function leanBundle(): Plugin {
   }
 }
 
+// V8 compiles every function of a file that starts so as it downloads, off the main thread. Left
+// to itself it compiles each on its first call: nearly all of the entry's run at the start, and
+// compiling them one by one held the start's one long task.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n'
+
+/** Code marked for compiling all at once, and its source map (JSON), if any, moved a line down with it. */
+export function compiledOnLoad(code: string, map?: string): { code: string; map?: string } {
+  if (code.startsWith(COMPILE_ALL_ON_LOAD)) return { code, map }
+  if (map === undefined) return { code: COMPILE_ALL_ON_LOAD + code }
+  const parsed = JSON.parse(map) as { mappings: string }
+  parsed.mappings = `;${parsed.mappings}`
+  return { code: COMPILE_ALL_ON_LOAD + code, map: JSON.stringify(parsed) }
+}
+
+/** Marks the entry for compiling all at once, once it is minified (the minifier drops comments). */
+export function entryCompiledOnLoad(): Plugin {
+  return {
+    name: 'zarq:entry-compiled-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          const mapFile = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined
+          const map = mapFile?.type === 'asset' ? String(mapFile.source) : undefined
+          const marked = compiledOnLoad(chunk.code, map)
+          chunk.code = marked.code
+          if (mapFile?.type === 'asset' && marked.map) mapFile.source = marked.map
+        }
+      },
+    },
+  }
+}
+
 /**
  * Replaces each woff2 font inlined in a stylesheet by a reference to a file of its own, which
  * `emit` writes and names (a path relative to the stylesheet); fallbacks listed after it go.

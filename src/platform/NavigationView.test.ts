@@ -69,6 +69,8 @@ async function open() {
   nav.defineScreens(defs, '/pages/index/index')
   nav.start()
   wrapper = mount(NavigationView, { global: { provide: { [navigationKey as symbol]: nav } }, attachTo: document.body })
+  // at launch the screen on top renders a task after the frame
+  await new Promise((resolve) => setTimeout(resolve))
   await flushPromises()
 }
 

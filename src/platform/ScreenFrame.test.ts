@@ -1,24 +1,22 @@
-// Each test file has modules of its own: here the start has not painted yet.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import NavigationView from './NavigationView.vue'
-import { createNavigation, navigationKey, type Navigation, type ScreenDef } from './navigation'
-import { onLoad } from './pageHooks'
+
+// Every test is a fresh launch: whether the start has painted is module state.
+let platform: {
+  NavigationView: typeof import('./NavigationView.vue').default
+  navigation: typeof import('./navigation')
+  pageHooks: typeof import('./pageHooks')
+}
 
 const loaded: string[] = []
-const screen = (name: string) =>
+const screen = (name: string, picture = false) =>
   defineComponent({
     setup() {
-      onLoad(() => loaded.push(name))
-      return () => h('p', name)
+      platform.pageHooks.onLoad(() => loaded.push(name))
+      return () => h('p', [name, picture ? h('img', { src: `/${name}.png`, alt: '' }) : null])
     },
   })
-
-const defs: ScreenDef[] = [
-  { path: '/pages/index/index', tab: 0, quit: true, component: async () => screen('home') },
-  { path: '/pages/login/login', component: async () => screen('login') },
-]
 
 // Animation frames run only when the test says so, one at a time.
 const frames: FrameRequestCallback[] = []
@@ -27,24 +25,56 @@ async function nextFrame() {
   await new Promise((resolve) => setTimeout(resolve))
   await flushPromises()
 }
+const aTask = async () => {
+  await new Promise((resolve) => setTimeout(resolve))
+  await flushPromises()
+}
 
-let nav: Navigation
+let nav: ReturnType<typeof import('./navigation').createNavigation>
 let wrapper: VueWrapper
+
+/** Launches on the sign-in screen over the home tab; the sign-in screen may show a picture. */
+async function launchSignIn({ picture = false } = {}) {
+  const { createNavigation, navigationKey } = platform.navigation
+  history.replaceState(null, '', '/')
+  nav = createNavigation()
+  nav.defineScreens(
+    [
+      { path: '/pages/index/index', tab: 0, quit: true, component: async () => screen('home') },
+      { path: '/pages/login/login', component: async () => screen('login', picture) },
+    ],
+    '/pages/index/index',
+  )
+  nav.start()
+  nav.push({ path: '/pages/login/login', query: {} })
+  wrapper = mount(platform.NavigationView, { global: { provide: { [navigationKey as symbol]: nav } } })
+}
+
+beforeEach(async () => {
+  vi.resetModules()
+  platform = {
+    NavigationView: (await import('./NavigationView.vue')).default,
+    navigation: await import('./navigation'),
+    pageHooks: await import('./pageHooks'),
+  }
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+  loaded.length = 0
+})
+
 afterEach(() => {
   wrapper?.unmount()
   nav?.stop()
+  frames.length = 0
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
-describe('a screen beneath the first one on top, at the start', () => {
-  it('loads only once the screen on top has painted, and later screens beneath load at once', async () => {
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-    history.replaceState(null, '', '/')
-    nav = createNavigation()
-    nav.defineScreens(defs, '/pages/index/index')
-    nav.start()
-    nav.push({ path: '/pages/login/login', query: {} })
-    wrapper = mount(NavigationView, { global: { provide: { [navigationKey as symbol]: nav } } })
-    await flushPromises()
+describe('the screens at the start', () => {
+  it('render the one on top a task after the frame, those beneath once it has painted; later ones at once', async () => {
+    await launchSignIn()
+    await Promise.resolve()
+    expect(wrapper.find('[data-screen="/pages/login/login"]').text()).toBe('')
+    await aTask()
     expect(loaded).toEqual(['login'])
     expect(wrapper.find('[data-screen="/pages/index/index"]').text()).toBe('')
 
@@ -56,7 +86,39 @@ describe('a screen beneath the first one on top, at the start', () => {
     loaded.length = 0
     nav.replaceAll({ path: '/pages/index/index', query: {} })
     nav.push({ path: '/pages/login/login', query: {} })
-    await flushPromises()
+    // in the same task: no timer, no frame
+    for (let i = 0; i < 20; i++) await Promise.resolve()
     expect(loaded.sort()).toEqual(['home', 'login'])
+  })
+
+  it.each(['load', 'error'])('wait for the first screen’s pictures to %s before loading those beneath', async (outcome) => {
+    await launchSignIn({ picture: true })
+    await aTask()
+    expect(loaded).toEqual(['login'])
+    await nextFrame()
+    await nextFrame()
+    expect(loaded).toEqual(['login'])
+
+    wrapper.find('img').element.dispatchEvent(new Event(outcome))
+    await aTask()
+    await nextFrame()
+    await nextFrame()
+    expect(loaded).toEqual(['login', 'home'])
+  })
+
+  it('wait no longer than two seconds for a picture that does not come', async () => {
+    vi.useFakeTimers()
+    await launchSignIn({ picture: true })
+    await vi.advanceTimersByTimeAsync(1900)
+    frames.splice(0).forEach((callback) => callback(0))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(loaded).toEqual(['login'])
+
+    await vi.advanceTimersByTimeAsync(100)
+    for (let i = 0; i < 3; i++) {
+      frames.splice(0).forEach((callback) => callback(0))
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    expect(loaded).toEqual(['login', 'home'])
   })
 })

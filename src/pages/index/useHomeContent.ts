@@ -106,5 +106,5 @@ export function useHomeContent() {
     afterPaint(bannerShown)
   }
 
-  return { store, announcement, popup, articles, loadHome, firstBannerDone }
+  return { store, announcement, popup, articles, loadHome, firstBannerDone, bannerPainted }
 }
