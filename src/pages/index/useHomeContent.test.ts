@@ -37,10 +37,10 @@ function serverHas({
 const requestCounts = () =>
   [calls.popup, calls.announcement, calls.banners, calls.articles].map((call) => call.mock.calls.length)
 
-/** The page saw the first banner's picture load; the notice waits for the frames that show it. */
+/** The page saw the first banner's picture load; the notice waits for the frames that show it, and half a second. */
 async function bannerPainted(home: ReturnType<typeof useHomeContent>) {
   home.firstBannerDone()
-  await vi.advanceTimersByTimeAsync(100)
+  await vi.advanceTimersByTimeAsync(600)
 }
 
 describe('loading the home tab', () => {
@@ -90,15 +90,15 @@ describe('loading the home tab', () => {
   })
 
   describe('the pop-up notice waits for the first banner, which is the start’s largest paint', () => {
-    it('opens only once the first banner’s picture is on screen', async () => {
+    it('opens half a second after the first banner’s picture is on screen', async () => {
       const home = useHomeContent()
       home.loadHome(false)
       await flushPromises()
       expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: false })
       home.firstBannerDone()
-      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(480)
       expect(home.popup.dialogVisible).toBe(false)
-      await vi.advanceTimersByTimeAsync(100)
+      await vi.advanceTimersByTimeAsync(120)
       expect(home.popup.dialogVisible).toBe(true)
     })
 

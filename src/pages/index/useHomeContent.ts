@@ -18,6 +18,9 @@ function rowsOf<T>(body: unknown): T[] | null {
 }
 
 const BANNER_WAIT_MS = 2000
+// The home tab is seen before anything covers it, and the banner's paint, which can come frames
+// after its picture has loaded (the carousel places its slides first), before the notice's bytes.
+const NOTICE_AFTER_BANNER_MS = 500
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -30,9 +33,9 @@ export function useHomeContent() {
 
   const ignore = () => {}
 
-  // The pop-up opens once the first banner has painted (or none will): the start's largest picture,
-  // and the bytes it needs, come before the notice and its renderer. A picture that never loads
-  // holds it back no longer than BANNER_WAIT_MS.
+  // The pop-up opens half a second after the first banner has painted (at once if none will): the
+  // start's largest picture, and the bytes it needs, come before the notice and its renderer. A
+  // picture that never loads holds it back no longer than BANNER_WAIT_MS.
   let bannerShown = () => {}
   const bannerPainted = new Promise<void>((resolve) => (bannerShown = resolve))
   const stopWaiting = setTimeout(bannerShown, BANNER_WAIT_MS)
@@ -103,7 +106,7 @@ export function useHomeContent() {
 
   /** The first banner's picture has loaded or failed. */
   function firstBannerDone() {
-    afterPaint(bannerShown)
+    afterPaint(() => setTimeout(bannerShown, NOTICE_AFTER_BANNER_MS))
   }
 
   return { store, announcement, popup, articles, loadHome, firstBannerDone, bannerPainted }
