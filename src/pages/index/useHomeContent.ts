@@ -19,7 +19,7 @@ function rowsOf<T>(body: unknown): T[] | null {
 
 const BANNER_WAIT_MS = 2000
 // The home tab is seen before anything covers it, and the banner's paint, which can come frames
-// after its picture has loaded (the carousel places its slides first), before the notice's bytes.
+// after its picture has loaded, before the notice's bytes.
 const NOTICE_AFTER_BANNER_MS = 500
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
