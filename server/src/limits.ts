@@ -122,6 +122,34 @@ export class Budget {
   }
 }
 
+/** At most `limit` jobs run at once; the others wait their turn in the order they came. */
+export class Gate {
+  private running = 0
+  private readonly queue: (() => void)[] = []
+
+  constructor(readonly limit: number) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.limit) this.running++
+    // The slot is handed over by the job that ends, so a newcomer cannot slip in ahead.
+    else await new Promise<void>((go) => this.queue.push(go))
+    try {
+      return await job()
+    } finally {
+      const next = this.queue.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+/**
+ * Pay-password hashes that may run at once in the whole server. scrypt runs on libuv's shared
+ * pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), which also reads the static files
+ * and hashes sign-in passwords: a burst of payments keeps two of its threads and queues the rest.
+ */
+export const PAY_HASHES_AT_ONCE = 2
+
 export const MINUTE = 60_000
 
 /** Every limit of one server, on its clock (so the development clock moves them). */
@@ -130,6 +158,8 @@ export interface Limits {
   password: Lockout
   /** Pay password by member, wherever one is checked or changed. */
   payPassword: Lockout
+  /** Every pay-password hash of the server, made or checked. */
+  payHashes: Gate
   /** Sign-ins in flight or failed per client address: guesses cannot take the hashing threads. */
   signInClients: Budget
   /** Codes mailed per address, per client address and in all. */
@@ -144,6 +174,7 @@ export function createLimits(clock: Clock): Limits {
   return {
     password: new Lockout(clock),
     payPassword: new Lockout(clock),
+    payHashes: new Gate(PAY_HASHES_AT_ONCE),
     signInClients: new Budget(clock, 20, MINUTE),
     mailAddress: new Budget(clock, 10, 60 * MINUTE),
     mailClient: new Budget(clock, 60, 10 * MINUTE),

@@ -38,20 +38,31 @@ export function memberByUid(ctx: Ctx, uid: string): MemberRow | undefined {
 }
 
 const HASH_COLUMN = { password: 'password_hash', payPassword: 'pay_password_hash' } as const
+type Secret = keyof typeof HASH_COLUMN
+
+// A pay password's hash waits for a slot of the server's few, so payments cannot take the thread pool.
+const hashing = <T>(ctx: Ctx, which: Secret, job: () => Promise<T>): Promise<T> =>
+  which === 'payPassword' ? ctx.limits.payHashes.run(job) : job()
+
+/** The hash to store for a new password or pay password. */
+export const newHash = (ctx: Ctx, which: Secret, secret: string): Promise<string> =>
+  hashing(ctx, which, () => hashSecret(secret, ctx.scrypt))
 
 /** Makes a hash of less than today's work again, once the secret is known to be right. */
-export async function upgradeHash(ctx: Ctx, memberId: number, which: keyof typeof HASH_COLUMN, typed: string, stored: string): Promise<void> {
+export async function upgradeHash(ctx: Ctx, memberId: number, which: Secret, typed: string, stored: string): Promise<void> {
   if (!weakerThan(stored, ctx.scrypt)) return
-  const fresh = await hashSecret(typed, ctx.scrypt)
+  const fresh = await newHash(ctx, which, typed)
   const column = HASH_COLUMN[which]
   // Only if no change of the secret came in between.
   ctx.store.run(`UPDATE members SET ${column} = ? WHERE id = ? AND ${column} = ?`, fresh, memberId, stored)
 }
 
 /** Checks a secret of the member under its lockout: by address for the password, by member for the pay password. */
-export async function checkSecret(ctx: Ctx, m: MemberRow, which: keyof typeof HASH_COLUMN, typed: string): Promise<boolean> {
+export async function checkSecret(ctx: Ctx, m: MemberRow, which: Secret, typed: string): Promise<boolean> {
   const stored = m[HASH_COLUMN[which]]
-  const ok = await ctx.limits[which].attempt(which === 'password' ? m.email : String(m.id), () => verifySecret(typed, stored))
+  const ok = await ctx.limits[which].attempt(which === 'password' ? m.email : String(m.id), () =>
+    hashing(ctx, which, () => verifySecret(typed, stored)),
+  )
   if (ok) await upgradeHash(ctx, m.id, which, typed, stored)
   return ok
 }

@@ -3,7 +3,7 @@ import { post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { TOO_MANY_REQUESTS } from '../limits'
 import { GUEST_SCENES, admitSend, checkCode, sendCode, useCode } from '../mail'
-import { addMessage, upgradeHash } from '../members'
+import { addMessage, newHash, upgradeHash } from '../members'
 import { hashSecret, newToken, randomCode, randomDigits, tokenHash, verifySecret } from '../secrets'
 import { DAY } from '../time'
 import { email, optionalText, PASSWORD_RULE, PAY_PASSWORD_RULE, text, type Fields } from '../validate'
@@ -105,7 +105,7 @@ export function authRoutes(ctx: Ctx): Route[] {
         if (!inviter) throw new Refusal('邀请码不存在')
         if (store.get('SELECT 1 FROM members WHERE email = ?', address)) throw new Refusal('该邮箱已注册')
         const codeId = checkCode(ctx, address, 'emailRegister', typedCode)
-        const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password, ctx.scrypt), hashSecret(payPassword, ctx.scrypt)])
+        const [passwordHash, payPasswordHash] = await Promise.all([newHash(ctx, 'password', password), newHash(ctx, 'payPassword', payPassword)])
         store.tx(() => {
           useCode(ctx, codeId)
           createMember(ctx, { email: address, passwordHash, payPasswordHash, inviterId: inviter.id })
@@ -175,7 +175,7 @@ export function authRoutes(ctx: Ctx): Route[] {
         // No code was ever sent to an unknown address, so this is what it would see.
         if (!m) throw new Refusal('验证码错误或已过期')
         const codeId = checkCode(ctx, address, 'emailForget', typedCode)
-        const [passwordHash, payPasswordHash] = await Promise.all([hashSecret(password, ctx.scrypt), hashSecret(payPassword, ctx.scrypt)])
+        const [passwordHash, payPasswordHash] = await Promise.all([newHash(ctx, 'password', password), newHash(ctx, 'payPassword', payPassword)])
         store.tx(() => {
           useCode(ctx, codeId)
           store.run('UPDATE members SET password_hash = ?, pay_password_hash = ? WHERE id = ?', passwordHash, payPasswordHash, m.id)

@@ -1,9 +1,8 @@
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { MEMBER_SCENES, sendCode } from '../mail'
-import { checkSecret, KYC_TEXT, memberById, memberInfo } from '../members'
+import { checkSecret, KYC_TEXT, memberById, memberInfo, newHash } from '../members'
 import { memberLevel, MEMBER_LEVELS, nextThreshold } from '../levels'
-import { hashSecret } from '../secrets'
 import { fmtTime } from '../time'
 import { PASSWORD_RULE, PAY_PASSWORD_RULE, text } from '../validate'
 
@@ -46,7 +45,7 @@ export function memberRoutes(ctx: Ctx): Route[] {
       const next = text(c.body, 'new_password', '新登录密码', PASSWORD_RULE)
       const m = memberById(ctx, c.memberId)
       if (!(await checkSecret(ctx, m, 'password', old))) throw new Refusal('原登录密码错误')
-      const hash = await hashSecret(next, ctx.scrypt)
+      const hash = await newHash(ctx, 'password', next)
       store.tx(() => {
         store.run('UPDATE members SET password_hash = ? WHERE id = ?', hash, m.id)
         // Other devices sign in again; this one stays signed in.
@@ -60,7 +59,7 @@ export function memberRoutes(ctx: Ctx): Route[] {
       const next = text(c.body, 'new_password', '新支付密码', PAY_PASSWORD_RULE)
       const m = memberById(ctx, c.memberId)
       if (!(await checkSecret(ctx, m, 'payPassword', old))) throw new Refusal('原支付密码错误')
-      store.run('UPDATE members SET pay_password_hash = ? WHERE id = ?', await hashSecret(next, ctx.scrypt), m.id)
+      store.run('UPDATE members SET pay_password_hash = ? WHERE id = ?', await newHash(ctx, 'payPassword', next), m.id)
       return done(null, '修改成功')
     }),
 
