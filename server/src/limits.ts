@@ -10,23 +10,33 @@ export const TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
 const SWEEP_AT = 10_000
 
 interface Tries {
-  failures: number
-  lastFailure: number
+  /** When each counted failure happened, oldest first. */
+  failures: number[]
   lockedUntil: number
   inFlight: number
   waiting: (() => void)[]
 }
 
 /**
- * Failed tries in a row per key (an account, a member). After MAX_FAILURES the key is
- * refused for LOCK_MS; a success starts the count again. Tries in flight count as possible
- * failures, so parallel guesses wait for a slot rather than slip past: at most
- * MAX_FAILURES wrong secrets are ever checked per window.
+ * How a lockout counts: `inARow` forgives the failures at a success or after a quiet LOCK_MS
+ * (one guesser's streak); `inWindow` counts every failure of the last LOCK_MS, whatever
+ * succeeded between (many guessers' sum, which a success of the member must not wipe out).
+ */
+export type Counting = 'inARow' | 'inWindow'
+
+/**
+ * Failed tries per key. After `max` the key is refused for LOCK_MS. Tries in flight count as
+ * possible failures, so parallel guesses wait for a slot rather than slip past: at most `max`
+ * wrong secrets are ever checked per window.
  */
 export class Lockout {
   private readonly keys = new Map<string, Tries>()
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    readonly max = MAX_FAILURES,
+    private readonly counting: Counting = 'inARow',
+  ) {}
 
   async attempt(key: string, check: () => Promise<boolean>): Promise<boolean> {
     let t: Tries
@@ -35,10 +45,10 @@ export class Lockout {
       t = this.entry(key)
       const now = this.clock.now()
       if (t.lockedUntil > now) throw new Refusal(TOO_MANY_TRIES)
-      // Failures older than a window, or a window that has passed, no longer count.
-      if (t.failures > 0 && (t.lockedUntil > 0 || now - t.lastFailure >= LOCK_MS))
-        Object.assign(t, { failures: 0, lockedUntil: 0 })
-      if (t.failures + t.inFlight < MAX_FAILURES) break
+      // A lock that has passed forgives everything before it.
+      if (t.lockedUntil > 0) Object.assign(t, { failures: [], lockedUntil: 0 })
+      this.forget(t, now)
+      if (t.failures.length + t.inFlight < this.max) break
       await new Promise<void>((wake) => t.waiting.push(wake))
     }
     t.inFlight++
@@ -48,28 +58,44 @@ export class Lockout {
       return ok
     } finally {
       t.inFlight--
-      if (ok === true) t.failures = 0
+      if (ok === true && this.counting === 'inARow') t.failures = []
       if (ok === false) {
-        t.failures++
-        t.lastFailure = this.clock.now()
-        if (t.failures >= MAX_FAILURES) t.lockedUntil = t.lastFailure + LOCK_MS
+        const now = this.clock.now()
+        t.failures.push(now)
+        if (t.failures.length >= this.max) t.lockedUntil = now + LOCK_MS
       }
       for (const wake of t.waiting.splice(0)) wake()
-      if (t.failures === 0 && t.inFlight === 0 && t.waiting.length === 0) this.keys.delete(key)
+      if (t.failures.length === 0 && t.inFlight === 0 && t.waiting.length === 0) this.keys.delete(key)
     }
   }
 
   /** Forgets a key's failures, as when the member proved who they are another way. */
   clear(key: string): void {
     const t = this.keys.get(key)
-    if (t) Object.assign(t, { failures: 0, lockedUntil: 0 })
+    if (t) Object.assign(t, { failures: [], lockedUntil: 0 })
+  }
+
+  /** Forgets the failures of every key that `which` picks. */
+  clearWhere(which: (key: string) => boolean): void {
+    for (const key of this.keys.keys()) if (which(key)) this.clear(key)
+  }
+
+  /** Drops the failures that no longer count at `now`. */
+  private forget(t: Tries, now: number): void {
+    const last = t.failures.at(-1)
+    if (last === undefined) return
+    if (this.counting === 'inARow') {
+      if (now - last >= LOCK_MS) t.failures = []
+    } else {
+      t.failures = t.failures.filter((at) => now - at < LOCK_MS)
+    }
   }
 
   private entry(key: string): Tries {
     let t = this.keys.get(key)
     if (!t) {
       if (this.keys.size >= SWEEP_AT) this.sweep()
-      t = { failures: 0, lastFailure: 0, lockedUntil: 0, inFlight: 0, waiting: [] }
+      t = { failures: [], lockedUntil: 0, inFlight: 0, waiting: [] }
       this.keys.set(key, t)
     }
     return t
@@ -78,11 +104,45 @@ export class Lockout {
   private sweep(): void {
     const now = this.clock.now()
     for (const [key, t] of this.keys) {
-      if (t.inFlight === 0 && t.waiting.length === 0 && t.lockedUntil <= now && now - t.lastFailure >= LOCK_MS)
+      const last = t.failures.at(-1) ?? 0
+      if (t.inFlight === 0 && t.waiting.length === 0 && t.lockedUntil <= now && now - last >= LOCK_MS)
         this.keys.delete(key)
     }
   }
 }
+
+/** Wrong sign-in passwords of one account, from every address together, that lock it for everyone. */
+export const ACCOUNT_FAILURES = 50
+
+/**
+ * The sign-in password. Wrong tries are counted per account and client address, so a guesser
+ * locks only their own address out of the account after MAX_FAILURES; the account is locked for
+ * every address only after ACCOUNT_FAILURES within LOCK_MS, so many addresses together cannot
+ * guess on without end.
+ */
+export class PasswordLockout {
+  private readonly pairs: Lockout
+  private readonly accounts: Lockout
+
+  constructor(clock: Clock) {
+    this.pairs = new Lockout(clock)
+    this.accounts = new Lockout(clock, ACCOUNT_FAILURES, 'inWindow')
+  }
+
+  attempt(account: string, client: string, check: () => Promise<boolean>): Promise<boolean> {
+    // The pair first: a burst from one address then waits at its own door, not at the account's.
+    return this.pairs.attempt(pairKey(account, client), () => this.accounts.attempt(account, check))
+  }
+
+  /** Forgets the account's failures from every address. */
+  clear(account: string): void {
+    this.accounts.clear(account)
+    this.pairs.clearWhere((key) => key.slice(key.indexOf(' ') + 1) === account)
+  }
+}
+
+// A client address holds no space, so the first one ends it whatever the account holds.
+const pairKey = (account: string, client: string) => `${client} ${account}`
 
 /** At most `max` events per key in any `windowMs`, counted on the server's clock. */
 export class Budget {
@@ -154,8 +214,8 @@ export const MINUTE = 60_000
 
 /** Every limit of one server, on its clock (so the development clock moves them). */
 export interface Limits {
-  /** Sign-in password by account (the typed address), and the old password on a change. */
-  password: Lockout
+  /** Sign-in password by account (the typed address) and client address, and the old password on a change. */
+  password: PasswordLockout
   /** Pay password by member, wherever one is checked or changed. */
   payPassword: Lockout
   /** Every pay-password hash of the server, made or checked. */
@@ -172,7 +232,7 @@ export interface Limits {
 
 export function createLimits(clock: Clock): Limits {
   return {
-    password: new Lockout(clock),
+    password: new PasswordLockout(clock),
     payPassword: new Lockout(clock),
     payHashes: new Gate(PAY_HASHES_AT_ONCE),
     signInClients: new Budget(clock, 20, MINUTE),

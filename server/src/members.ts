@@ -57,12 +57,17 @@ export async function upgradeHash(ctx: Ctx, memberId: number, which: Secret, typ
   ctx.store.run(`UPDATE members SET ${column} = ? WHERE id = ? AND ${column} = ?`, fresh, memberId, stored)
 }
 
-/** Checks a secret of the member under its lockout: by address for the password, by member for the pay password. */
-export async function checkSecret(ctx: Ctx, m: MemberRow, which: Secret, typed: string): Promise<boolean> {
+/**
+ * Checks a secret of the member under its lockout: the password by address and client address
+ * (the one the request came from), the pay password by member.
+ */
+export async function checkSecret(ctx: Ctx, m: MemberRow, which: Secret, typed: string, client: string): Promise<boolean> {
   const stored = m[HASH_COLUMN[which]]
-  const ok = await ctx.limits[which].attempt(which === 'password' ? m.email : String(m.id), () =>
-    hashing(ctx, which, () => verifySecret(typed, stored)),
-  )
+  const check = () => hashing(ctx, which, () => verifySecret(typed, stored))
+  const ok =
+    which === 'password'
+      ? await ctx.limits.password.attempt(m.email, client, check)
+      : await ctx.limits.payPassword.attempt(String(m.id), check)
   if (ok) await upgradeHash(ctx, m.id, which, typed, stored)
   return ok
 }
@@ -70,7 +75,7 @@ export async function checkSecret(ctx: Ctx, m: MemberRow, which: Secret, typed: 
 /** Checks the pay password the member typed; refuses when it is missing or wrong. */
 export async function checkPayPassword(ctx: Ctx, memberId: number, body: Fields): Promise<void> {
   const typed = payPasswordField(body)
-  if (!(await checkSecret(ctx, memberById(ctx, memberId), 'payPassword', typed))) throw new Refusal('支付密码错误')
+  if (!(await checkSecret(ctx, memberById(ctx, memberId), 'payPassword', typed, ''))) throw new Refusal('支付密码错误')
 }
 
 export function teamCounts(ctx: Ctx, memberId: number): { team: number; direct: number; second: number } {

@@ -186,6 +186,88 @@ describe('guessing a secret', () => {
   })
 })
 
+describe('guessing a sign-in password from several addresses', () => {
+  const addresses = (n: number) => Array.from({ length: n }, (_, i) => `198.51.100.${i + 10}`)
+
+  it('locks out only the address that guessed: the right password from another still signs in', async () => {
+    const email = teamEmail(23)
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(email, 'Wrong999', '203.0.113.50')).body.message).toBe('邮箱或密码错误')
+    expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.50')).body).toEqual(LOCKED)
+    expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.51')).body).toMatchObject({
+      code: 0,
+      message: '登录成功',
+    })
+    // and the member, signed in, may change the password from there
+    const token = await signIn(email, TEAM_PASSWORD.password, '203.0.113.51').then(
+      (r) => (r.body.data as { access_token: string }).access_token,
+    )
+    const change = await app.inject({
+      method: 'POST',
+      url: '/line1/api/member/password',
+      remoteAddress: '203.0.113.51',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { old_password: TEAM_PASSWORD.password, new_password: TEAM_PASSWORD.password },
+    })
+    expect(change.json()).toMatchObject({ code: 0 })
+  })
+
+  it('locks the account for every address after 50 wrong tries within 15 minutes, a right one between notwithstanding', async () => {
+    const email = teamEmail(24)
+    const guessers = addresses(10)
+    for (const [n, from] of guessers.entries()) {
+      for (let i = 0; i < 5; i++) expect((await signIn(email, 'Wrong999', from)).body.message).toBe('邮箱或密码错误')
+      if (n === 4) expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.60')).body.code).toBe(0)
+      clock.add(MINUTE)
+    }
+    // a minute after the 50th
+    expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.60')).body).toEqual(LOCKED)
+    clock.add(13 * MINUTE)
+    expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.60')).body).toEqual(LOCKED)
+    clock.add(MINUTE)
+    expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.60')).body.code).toBe(0)
+  })
+
+  it('counts only the last 15 minutes for the account', async () => {
+    const email = 'window@example.com'
+    // 45 wrong tries, then 16 minutes later 9 more: never 50 within the window
+    for (const from of addresses(9)) for (let i = 0; i < 5; i++) await signIn(email, 'Wrong999', from)
+    clock.add(16 * MINUTE)
+    for (const from of addresses(9)) expect((await signIn(email, 'Wrong999', from)).body.message).toBe('邮箱或密码错误')
+  })
+
+  it('checks at most 50 of many parallel guesses from many addresses', async () => {
+    const email = teamEmail(16)
+    const replies = await Promise.all(
+      addresses(30).flatMap((from) => Array.from({ length: 5 }, () => signIn(email, 'Wrong999', from))),
+    )
+    const messages = replies.map((r) => r.body.message)
+    expect(messages.filter((m) => m === '邮箱或密码错误')).toHaveLength(50)
+    expect(messages.filter((m) => m === LOCKED.message)).toHaveLength(100)
+  })
+
+  it('forgets the failures of every address once the password is reset through the mailbox', async () => {
+    const email = teamEmail(15)
+    for (const from of ['127.0.0.1', ...addresses(9)]) for (let i = 0; i < 5; i++) await signIn(email, 'Wrong999', from)
+    expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.70')).body).toEqual(LOCKED)
+    await api(app, 'POST', '/auth/sendMail', { body: { scenes: 'emailForget', email } })
+    const code = (await app.inject({ url: '/dev/mail/last', query: { email, scene: 'emailForget' } })).json().data
+      .code as string
+    const reset = await api(app, 'POST', '/auth/resetPWDByEmail', {
+      body: {
+        email,
+        verify_code: code,
+        password: 'Fresh777',
+        re_password: 'Fresh777',
+        pay_password: '135790',
+        re_pay_password: '135790',
+      },
+    })
+    expect(reset.body).toMatchObject({ code: 0, message: '重置成功' })
+    for (const from of addresses(9)) expect((await signIn(email, 'Fresh777', from)).body.code).toBe(0)
+  })
+})
+
 describe('sign-ins per client address', () => {
   it('refuses a client that failed 20 sign-ins within a minute, whatever the account, and no other client', async () => {
     const guesser = '203.0.113.7'

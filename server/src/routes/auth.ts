@@ -125,7 +125,7 @@ export function authRoutes(ctx: Ctx): Route[] {
         const m = store.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM members WHERE email = ?', address)
         decoy ??= hashSecret(newToken(), ctx.scrypt)
         const stored = m?.password_hash ?? (await decoy)
-        const ok = await limits.password.attempt(address, async () => {
+        const ok = await limits.password.attempt(address, c.req.ip, async () => {
           // Guesses from one client, spread over many accounts, still wait their turn.
           if (limits.signInClients.full(c.req.ip)) throw new Refusal(TOO_MANY_REQUESTS)
           limits.signInClients.add(c.req.ip)

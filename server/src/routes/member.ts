@@ -44,7 +44,7 @@ export function memberRoutes(ctx: Ctx): Route[] {
       const old = text(c.body, 'old_password', '原登录密码', { max: 64 })
       const next = text(c.body, 'new_password', '新登录密码', PASSWORD_RULE)
       const m = memberById(ctx, c.memberId)
-      if (!(await checkSecret(ctx, m, 'password', old))) throw new Refusal('原登录密码错误')
+      if (!(await checkSecret(ctx, m, 'password', old, c.req.ip))) throw new Refusal('原登录密码错误')
       const hash = await newHash(ctx, 'password', next)
       store.tx(() => {
         store.run('UPDATE members SET password_hash = ? WHERE id = ?', hash, m.id)
@@ -58,7 +58,7 @@ export function memberRoutes(ctx: Ctx): Route[] {
       const old = text(c.body, 'old_password', '原支付密码', { max: 64 })
       const next = text(c.body, 'new_password', '新支付密码', PAY_PASSWORD_RULE)
       const m = memberById(ctx, c.memberId)
-      if (!(await checkSecret(ctx, m, 'payPassword', old))) throw new Refusal('原支付密码错误')
+      if (!(await checkSecret(ctx, m, 'payPassword', old, c.req.ip))) throw new Refusal('原支付密码错误')
       store.run('UPDATE members SET pay_password_hash = ? WHERE id = ?', await newHash(ctx, 'payPassword', next), m.id)
       return done(null, '修改成功')
     }),
