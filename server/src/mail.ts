@@ -32,8 +32,10 @@ const SUBJECTS: Record<string, string> = {
 
 /**
  * Lets one more code go to an address for a scene, or refuses: 60 s between sends per
- * address and scene, and a budget per address, per client address and in all. Sends to
- * unknown addresses pass through here too, so they answer exactly like registered ones.
+ * address and scene, and a budget per address, per client address and in all. A guest's scenes
+ * and a signed-in member's are counted apart, so that strangers asking codes for an address
+ * cannot use up the codes its member needs. Sends to unknown addresses pass through here too,
+ * so they answer exactly like registered ones.
  */
 export function admitSend(ctx: Ctx, email: string, scene: string, client: string): void {
   const { limits } = ctx
@@ -44,12 +46,11 @@ export function admitSend(ctx: Ctx, email: string, scene: string, client: string
     const wait = Math.ceil((RESEND_GAP_MS - (now - last)) / 1000)
     throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`)
   }
-  if (limits.mailAddress.full(email) || limits.mailClient.full(client) || limits.mailAll.full('')) {
-    throw new Refusal('验证码发送过于频繁，请稍后再试')
-  }
-  limits.mailAddress.add(email)
-  limits.mailClient.add(client)
-  limits.mailAll.add('')
+  const who = (GUEST_SCENES as readonly string[]).includes(scene) ? 'guest' : 'member'
+  const keys = [`${who} ${email}`, `${who} ${client}`, who]
+  const budgets = [limits.mailAddress, limits.mailClient, limits.mailAll]
+  if (budgets.some((b, i) => b.full(keys[i]))) throw new Refusal('验证码发送过于频繁，请稍后再试')
+  budgets.forEach((b, i) => b.add(keys[i]))
   if (limits.lastMail.size >= limits.mailAll.max) {
     for (const [key, at] of limits.lastMail) if (now - at >= RESEND_GAP_MS) limits.lastMail.delete(key)
   }
@@ -65,8 +66,8 @@ export function sendCode(ctx: Ctx, email: string, scene: string, client: string)
   const now = ctx.clock.now()
   const code = randomDigits(6)
   ctx.store.tx(() => {
-    // A new code replaces any earlier one of the same scene.
-    ctx.store.run('UPDATE mail_codes SET used_at = ? WHERE email = ? AND scene = ? AND used_at IS NULL', now, email, scene)
+    // Earlier codes of the scene stay good until they expire: anyone may ask a reset code for an
+    // address, and that must not void the one its member is about to type.
     ctx.store.run(
       'INSERT INTO mail_codes (email, scene, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       email,
@@ -88,31 +89,38 @@ export function sendCode(ctx: Ctx, email: string, scene: string, client: string)
 }
 
 /**
- * Checks a typed code and returns its id for `useCode`. A wrong code counts
- * as an attempt; after five the code is dead.
+ * Checks a typed code against the live codes of the address and scene and returns the id of the
+ * one it matches, for `useCode`. A wrong code counts as an attempt on every live one, so however
+ * many are out, each is guessed at most five times; after five it is dead.
  */
 export function checkCode(ctx: Ctx, email: string, scene: string, typed: string): number {
-  const now = ctx.clock.now()
-  const row = ctx.store.get<{ id: number; code: string; attempts: number; expires_at: number }>(
-    `SELECT id, code, attempts, expires_at FROM mail_codes
-     WHERE email = ? AND scene = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+  const live = ctx.store.all<{ id: number; code: string }>(
+    `SELECT id, code FROM mail_codes
+     WHERE email = ? AND scene = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?`,
     email,
     scene,
+    ctx.clock.now(),
+    MAX_ATTEMPTS,
   )
-  if (!row || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) throw new Refusal('验证码错误或已过期')
-  if (!sameText(row.code, typed)) {
-    ctx.store.run('UPDATE mail_codes SET attempts = attempts + 1 WHERE id = ?', row.id)
-    throw new Refusal('验证码错误或已过期')
-  }
-  return row.id
+  // Every live code is compared, so the time taken tells nothing of which matched.
+  const matches = live.filter((row) => sameText(row.code, typed))
+  if (matches.length) return matches[0].id
+  for (const row of live) ctx.store.run('UPDATE mail_codes SET attempts = attempts + 1 WHERE id = ?', row.id)
+  throw new Refusal('验证码错误或已过期')
 }
 
 /**
- * Spends a checked code. Runs inside the transaction of the action it
- * guards, so a refused action leaves the code usable and two requests
- * cannot both spend it.
+ * Spends a checked code, and with it every other live code of its address and scene: the action
+ * it guards is done. Runs inside the transaction of that action, so a refused action leaves the
+ * codes usable and two requests cannot both spend one.
  */
 export function useCode(ctx: Ctx, codeId: number): void {
-  const r = ctx.store.run('UPDATE mail_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', ctx.clock.now(), codeId)
+  const now = ctx.clock.now()
+  const r = ctx.store.run('UPDATE mail_codes SET used_at = ? WHERE id = ? AND used_at IS NULL', now, codeId)
   if (r.changes === 0) throw new Refusal('验证码错误或已过期')
+  ctx.store.run(
+    `UPDATE mail_codes SET used_at = ? WHERE used_at IS NULL AND (email, scene) = (SELECT email, scene FROM mail_codes WHERE id = ?)`,
+    now,
+    codeId,
+  )
 }
