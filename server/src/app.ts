@@ -13,7 +13,7 @@ import { Clock } from './clock'
 import { chooseEncoding, compressible, CompressionCache } from './compress'
 import type { Call, Ctx, Route } from './context'
 import { openStore } from './db'
-import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, Refusal } from './envelope'
+import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, MALFORMED_MESSAGE, Refusal } from './envelope'
 import { createLimits } from './limits'
 import { DEFAULT_LINES, lineUrls, parseLines, type LineState } from './lines'
 import { hostnameOf, isLoopback, reachableHost } from './origin'
@@ -83,7 +83,7 @@ function clientMessage(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return '请求数据格式错误'
+      return MALFORMED_MESSAGE
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '请求数据过大'
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

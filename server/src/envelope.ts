@@ -21,3 +21,5 @@ export const envelope = (code: number, message: string, data: unknown = null): E
 
 export const EXPIRED_MESSAGE = '登录已过期，请重新登录'
 export const FAULT_MESSAGE = '服务器繁忙，请稍后再试'
+/** The answer to a body that cannot be read: bad JSON, a cut-off form. */
+export const MALFORMED_MESSAGE = '请求数据格式错误'

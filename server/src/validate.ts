@@ -1,4 +1,4 @@
-import { Refusal } from './envelope'
+import { MALFORMED_MESSAGE, Refusal } from './envelope'
 import { parseAmount } from './money'
 
 export type Fields = Record<string, unknown>
@@ -6,7 +6,7 @@ export type Fields = Record<string, unknown>
 /** Request bodies and queries must be flat records; anything else is refused. */
 export function record(value: unknown): Fields {
   if (value === undefined || value === null) return {}
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Refusal('请求数据格式错误')
+  if (typeof value !== 'object' || Array.isArray(value)) throw new Refusal(MALFORMED_MESSAGE)
   return value as Fields
 }
 

@@ -100,6 +100,31 @@ describe('identity photo upload', () => {
     expect(readdirSync(uploadsDir()).length).toBe(before)
   })
 
+  const B = 'XX'
+  const opening = `--${B}\r\nContent-Disposition: form-data; name="type"\r\n\r\n`
+  it.each([
+    [
+      'ends inside the picture',
+      `multipart/form-data; boundary=${B}`,
+      `${opening}recharge\r\n--${B}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+    ],
+    ['ends inside a field', `multipart/form-data; boundary=${B}`, `${opening}rech`],
+    ['holds an opening boundary only', `multipart/form-data; boundary=${B}`, `--${B}`],
+    ['ends after a part, with no closing boundary', `multipart/form-data; boundary=${B}`, `${opening}recharge\r\n--${B}\r\n`],
+    ['names no boundary', 'multipart/form-data', `${opening}recharge\r\n--${B}--\r\n`],
+  ])('refuses a form that %s as malformed, not as a fault', async (_case, type, payload) => {
+    const before = readdirSync(uploadsDir()).length
+    const res = await app.inject({
+      method: 'POST',
+      url: '/line3/api/upload',
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 1, message: '请求数据格式错误', data: null })
+    expect(readdirSync(uploadsDir()).length).toBe(before)
+  })
+
   it('refuses an unknown upload kind', async () => {
     const r = await upload([
       { name: 'type', value: 'avatar' },

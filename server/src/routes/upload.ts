@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { post, type Ctx, type Route } from '../context'
-import { done, Refusal } from '../envelope'
+import { done, MALFORMED_MESSAGE, Refusal } from '../envelope'
 import { randomName } from '../secrets'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -23,14 +23,21 @@ export function uploadRoute(ctx: Ctx): Route {
     if (!c.req.isMultipart()) throw new Refusal('请选择要上传的图片')
     let file: Buffer | undefined
     let type = ''
-    for await (const part of c.req.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer()
-        if (file) throw new Refusal('一次只能上传一张图片')
-        file = data
-      } else if (part.fieldname === 'type' && typeof part.value === 'string') {
-        type = part.value
+    try {
+      for await (const part of c.req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer()
+          if (file) throw new Refusal('一次只能上传一张图片')
+          file = data
+        } else if (part.fieldname === 'type' && typeof part.value === 'string') {
+          type = part.value
+        }
       }
+    } catch (err) {
+      // The form's own limits carry a status and say what was wrong; anything else the parser
+      // throws is a form that does not parse (cut off, no boundary), not a fault of ours.
+      if (err instanceof Refusal || (err as { statusCode?: number }).statusCode) throw err
+      throw new Refusal(MALFORMED_MESSAGE)
     }
     if (!UPLOAD_TYPES.includes(type)) throw new Refusal('上传类型无效')
     if (!file || file.length === 0) throw new Refusal('请选择要上传的图片')
