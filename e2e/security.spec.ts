@@ -80,6 +80,31 @@ test.describe('a page of another origin', () => {
     expect(info.data.assets.withdraw_balance).toBe('0.00')
     await page.close()
   })
+
+  test('cannot show the app in a frame, while a page that may be framed shows', async ({ browser, server }) => {
+    const page = await browser.newPage()
+    await page.goto(attackerUrl)
+    const frame = (src: string) =>
+      page.evaluate(
+        (url) =>
+          new Promise<void>((loaded) => {
+            const iframe = document.createElement('iframe')
+            iframe.onload = () => loaded()
+            iframe.src = url
+            document.body.append(iframe)
+          }),
+        src,
+      )
+    // the customer-service page is meant for the app's web view, any site may frame it
+    await frame(`${server.url}/service`)
+    await frame(`${server.url}/`)
+    const shown = page
+      .frames()
+      .map((f) => f.url())
+      .filter((url) => url.startsWith(server.url))
+    expect(shown).toEqual([`${server.url}/service`])
+    await page.close()
+  })
 })
 
 test.describe('the content security policy', () => {

@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
-import { builtLines, contentSecurityPolicy } from './client'
+import { builtLines, pageHeaderPolicy } from './client'
 import { Clock } from './clock'
 import { chooseEncoding, compressible, CompressionCache } from './compress'
 import type { Call, Ctx, Route } from './context'
@@ -164,8 +164,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
   const indexFile = join(clientDir, 'index.html')
-  // Read at each page, so a rebuild while we run is served with its own lines.
-  const pagePolicy = () => contentSecurityPolicy(builtLines(clientDir) ?? lineUrls(origin()))
+  // Read at each page, so a rebuild while we run is served with its own lines. X-Frame-Options
+  // says "no framing" to web views too old for frame-ancestors.
+  const pageHeaders = (reply: FastifyReply) =>
+    reply
+      .header('Content-Security-Policy', pageHeaderPolicy(builtLines(clientDir) ?? lineUrls(origin())))
+      .header('X-Frame-Options', 'DENY')
 
   app.addHook('onSend', (_req, reply, payload, next) => {
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer')
@@ -178,11 +182,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
     if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
     if (existsSync(indexFile)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .header('Content-Security-Policy', pagePolicy())
-        .send(readFileSync(indexFile))
+      return pageHeaders(reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache')).send(readFileSync(indexFile))
     }
     return reply
       .code(404)
@@ -386,7 +386,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         index: ['index.html'],
         wildcard: true,
         setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
-          if (path.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy())
+          if (path.endsWith('.html')) pageHeaders(reply)
           served.set(reply, { path, stat })
         },
       })

@@ -46,3 +46,9 @@ export function contentSecurityPolicy(lines: string[]): string {
     "base-uri 'none'",
   ].join('; ')
 }
+
+/**
+ * The policy the server sends with the page: the page's own, and no framing by any site (the
+ * header's `frame-ancestors`; a policy in a meta tag cannot say it, browsers ignore it there).
+ */
+export const pageHeaderPolicy = (lines: string[]): string => `${contentSecurityPolicy(lines)}; frame-ancestors 'none'`

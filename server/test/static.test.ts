@@ -113,7 +113,9 @@ describe('headers of the served app', () => {
       'frame-src': ['http:', 'https:'],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
+      'frame-ancestors': ["'none'"],
     })
+    expect(res.headers['x-frame-options']).toBe('DENY')
   })
 
   it.each(['/', '/pages/index/index', '/line1/api/comm/appconfig', '/line1/api/member/info', '/media/logo.svg', '/nothing.js', '/dev/clock'])(
