@@ -16,7 +16,7 @@ import { openStore } from './db'
 import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, MALFORMED_MESSAGE, Refusal } from './envelope'
 import { createLimits } from './limits'
 import { DEFAULT_LINES, lineUrls, parseLines, type LineState } from './lines'
-import { hostnameOf, isLoopback, reachableHost } from './origin'
+import { hostnameOf, isLoopback, ownHostNames, reachableHost } from './origin'
 import { SESSION_TTL_MS, authRoutes } from './routes/auth'
 import { assetRoutes } from './routes/assets'
 import { buybackRoutes } from './routes/buyback'
@@ -77,7 +77,7 @@ export interface ServerOptions {
 const RESERVED = /^\/(line\d+|dev|media|uploads)(\/|$)/
 const DEV_PATH = /^\/dev(\/|$)/
 export const VITE_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+const FOREIGN_HOST_MESSAGE = '访问地址不属于本服务器'
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
@@ -197,6 +197,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.code(500).send(envelope(500, FAULT_MESSAGE))
   })
 
+  // Development mode listens on this machine, where a page of any site can reach it under a name of
+  // its own that resolves here (DNS rebinding): answer only requests addressed to a name of ours.
+  let names: { origin: string; own: Set<string> } | undefined
+  let lastHost: { host: string; foreign: boolean } | undefined
+  const foreignHost = (req: FastifyRequest): boolean => {
+    const o = origin()
+    if (names?.origin !== o) {
+      names = { origin: o, own: ownHostNames(opts.host, o) }
+      lastHost = undefined
+    }
+    // A client sends the same Host on every request: look at it once.
+    if (lastHost?.host !== req.host) {
+      const hostname = hostnameOf(req.host)
+      lastHost = { host: req.host, foreign: !names.own.has(hostname) && !isLoopback(hostname) }
+    }
+    return lastHost.foreign
+  }
+
   if (dev) {
     // Lets a client served elsewhere (the Vite dev server) call the lines. Tokens travel in a
     // header, never in cookies, so no credentials mode is offered; /dev is never shared.
@@ -293,7 +311,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
       async (scope) => {
         // A callback hook: the common case, a line without latency, then costs no promise.
         scope.addHook('onRequest', (req, reply, next) => {
-          if (state.kind === 'down') {
+          if (dev && foreignHost(req)) {
+            reply.code(403).send(envelope(403, FOREIGN_HOST_MESSAGE))
+          } else if (state.kind === 'down') {
             reply.hijack()
             req.raw.socket?.destroy()
           } else if (state.kind === 'fail') {
@@ -323,9 +343,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     const devRefused = (req: FastifyRequest): boolean => {
       const from = req.headers.origin
       if (from !== undefined && from !== origin()) return true
-      const hostname = hostnameOf(req.host)
-      if (hostname !== new URL(origin()).hostname && !LOOPBACK_NAMES.includes(hostname)) return true
-      return !fromAnywhere && !isLoopback(req.socket.remoteAddress)
+      return foreignHost(req) || (!fromAnywhere && !isLoopback(req.socket.remoteAddress))
     }
     app.register(
       async (scope) => {

@@ -38,3 +38,19 @@ export function hostnameOf(host: string | undefined): string {
     return ''
   }
 }
+
+/**
+ * The host names a development server answers to besides loopback addresses: `localhost`, the
+ * public origin's host and, when it listens on every interface, this machine's own addresses.
+ * Any other name reached us through a name someone else controls (DNS rebinding).
+ */
+export function ownHostNames(listenHost: string | undefined, publicOrigin: string): Set<string> {
+  const names = new Set(['localhost', new URL(publicOrigin).hostname])
+  const bracketed = (address: string) => (address.includes(':') ? `[${address}]` : address)
+  if (listenHost === '0.0.0.0' || listenHost === '::') {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) names.add(bracketed(a.address))
+  } else if (listenHost) {
+    names.add(hostnameOf(bracketed(listenHost)))
+  }
+  return names
+}

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { networkInterfaces } from 'node:os'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../src/app'
+import { buildServer, type ServerOptions } from '../src/app'
 import { DEMO } from '../src/seed/seed'
 import { startServer, type RunningServer } from '../src/start'
 import { LIGHT_SCRYPT } from './helpers'
@@ -148,6 +150,56 @@ describe('development helpers by client address', () => {
     expect(res.statusCode).toBe(status)
     await app.close()
   })
+})
+
+describe('the lines in development mode, by the host name a request is addressed to', () => {
+  const signIn = (app: FastifyInstance, host: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/line2/api/auth/loginByEmail',
+      headers: { host },
+      payload: { email: DEMO.email, password: DEMO.password },
+    })
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a?.family === 'IPv4' && !a.internal)?.address
+
+  it.each([
+    ['a foreign name (DNS rebinding)', 403, 'attacker.example:8080', {}],
+    ['a foreign name on the default port', 403, 'rebind.attacker.example', {}],
+    ['localhost', 200, 'localhost:8080', {}],
+    ['127.0.0.1', 200, '127.0.0.1:8080', {}],
+    ['another loopback address', 200, '127.0.0.2:8080', {}],
+    ['[::1]', 200, '[::1]:8080', {}],
+    ['the public origin’s host', 200, 'tunnel.zarq.example', { publicOrigin: 'https://tunnel.zarq.example' }],
+    ['a foreign name beside a public origin', 403, 'attacker.example', { publicOrigin: 'https://tunnel.zarq.example' }],
+    ['a foreign name outside development mode', 200, 'attacker.example:8080', { dev: false }],
+  ])('answers a request addressed to %s with HTTP %i', (_case, status, host, opts) => expectAnswer(status, host, opts))
+
+  it.skipIf(!lanAddress)(
+    'answers a request addressed to this machine’s network address when it listens on the network',
+    async () => {
+      await expectAnswer(200, `${lanAddress}:8080`, { host: '0.0.0.0' })
+      await expectAnswer(403, `${lanAddress}:8080`, { host: '127.0.0.1' })
+    },
+  )
+
+  async function expectAnswer(status: number, host: string, opts: ServerOptions) {
+    const app = await buildServer({ scrypt: LIGHT_SCRYPT, dev: true, ...opts })
+    try {
+      const probe = await app.inject({ url: '/line1/api/getTime', headers: { host } })
+      const login = await signIn(app, host)
+      expect([probe.statusCode, login.statusCode]).toEqual([status, status])
+      if (status === 403) {
+        expect(login.json()).toEqual({ code: 403, message: '访问地址不属于本服务器', data: null })
+        expect(app.zarq.ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sessions')?.n).toBe(0)
+      } else {
+        expect(login.json()).toMatchObject({ code: 0 })
+      }
+    } finally {
+      await app.close()
+    }
+  }
 })
 
 describe('CORS outside development mode', () => {
