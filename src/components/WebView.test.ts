@@ -49,6 +49,16 @@ describe('WebView', () => {
     expect(rules).not.toContain('allow-top-navigation')
   })
 
+  it.each(['https://kefu.example/chat', `${OWN_ORIGIN}/page.html`])(
+    'gives %s no way to open a window, in the sandbox or out of it',
+    (src) => {
+      const rules = sandboxRules(frameFor(src))
+      expect(rules).not.toContain('allow-popups')
+      expect(rules).not.toContain('allow-popups-to-escape-sandbox')
+      expect(rules).not.toContain('allow-top-navigation-by-user-activation')
+    },
+  )
+
   it.each([`${OWN_ORIGIN}/evil.html`, `${OWN_ORIGIN.replace('://', '://user:pw@')}/evil.html`])(
     'never gives a page on the app origin (%s) the app origin',
     (src) => {
