@@ -68,9 +68,26 @@ export const payPasswordField = (f: Fields, key = 'pay_password'): string =>
   text(f, key, '支付密码', { max: 64 })
 
 export const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/
+const INVALID_EMAIL = '邮箱格式不正确'
 
+// What a reader cannot see yet makes two addresses differ: controls (C0, DEL, C1), format
+// characters (zero-width ones, bidirectional marks, the byte-order mark, the soft hyphen) and the
+// other default-ignorable ones (fillers, variation selectors).
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}]/u
+
+function visible(address: string): string {
+  if (INVISIBLE.test(address)) throw new Refusal(INVALID_EMAIL)
+  return address.toLowerCase()
+}
+
+/** An address to register, reset or mail a code to. */
 export function email(f: Fields, key = 'email'): string {
-  return text(f, key, '邮箱', { max: 100, pattern: EMAIL, invalid: '邮箱格式不正确' }).toLowerCase()
+  return visible(text(f, key, '邮箱', { max: 100, pattern: EMAIL, invalid: INVALID_EMAIL }))
+}
+
+/** The address typed at sign-in: it only finds an account, so any visible text may be tried. */
+export function signInEmail(f: Fields, key = 'email'): string {
+  return visible(text(f, key, '邮箱', { max: 100 }))
 }
 
 export const PASSWORD_RULE = { max: 32, min: 6, invalid: '登录密码长度须为6-32位' }

@@ -156,3 +156,52 @@ describe('password reset', () => {
     await login(app, email, 'Fresh777')
   })
 })
+
+describe('addresses with characters no one can see', () => {
+  const INVISIBLE: [string, string][] = [
+    ['a zero-width space', '\u200b'],
+    ['a zero-width joiner', '\u200d'],
+    ['a word joiner', '\u2060'],
+    ['a byte-order mark', '\ufeff'],
+    ['a left-to-right mark', '\u200e'],
+    ['a right-to-left override', '\u202e'],
+    ['a first-strong isolate', '\u2068'],
+    ['a soft hyphen', '\u00ad'],
+    ['a Hangul filler', '\u3164'],
+    ['a NUL', '\u0000'],
+    ['a bell', '\u0007'],
+    ['a DEL', '\u007f'],
+    ['a C1 next-line', '\u0085'],
+    ['a C1 control', '\u009b'],
+  ]
+  const REFUSED = { code: 1, message: '邮箱格式不正确', data: null }
+
+  it.each(INVISIBLE)('refuses an address with %s at every form that takes one', async (_name, char) => {
+    clock.add(61_000)
+    const lookalike = `fresh1@zarq.example${char}`
+    const inside = `fre${char}sh1@zarq.example`
+    const team = `team06${char}@zarq.example`
+    const replies = [
+      await sendCode(lookalike),
+      await sendCode(inside),
+      await sendCode(team, 'emailForget'),
+      await api(app, 'POST', '/auth/registerByEmail', { body: registration(lookalike, '123456') }),
+      await api(app, 'POST', '/auth/loginByEmail', { body: { email: team, password: 'Team1234' } }),
+      await api(app, 'POST', '/auth/resetPWDByEmail', {
+        body: { email: team, verify_code: '123456', password: 'Fresh777', re_password: 'Fresh777', pay_password: '135790', re_pay_password: '135790' },
+      }),
+    ]
+    for (const r of replies) expect(r.body).toEqual(REFUSED)
+    const outbox = app.zarq.ctx.store.all<{ email: string }>('SELECT email FROM outbox')
+    expect(outbox.filter((m) => m.email.includes(char))).toEqual([])
+  })
+
+  it('still takes the address without them', async () => {
+    clock.add(61_000)
+    expect((await sendCode('fresh1@zarq.example')).body.code).toBe(0)
+    const r = await api(app, 'POST', '/auth/registerByEmail', {
+      body: registration('fresh1@zarq.example', await lastCode('fresh1@zarq.example', 'emailRegister')),
+    })
+    expect(r.body).toMatchObject({ code: 0, message: '注册成功' })
+  })
+})

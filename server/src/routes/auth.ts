@@ -6,7 +6,7 @@ import { GUEST_SCENES, admitSend, checkCode, sendCode, useCode } from '../mail'
 import { addMessage, newHash, upgradeHash } from '../members'
 import { hashSecret, newToken, randomCode, randomDigits, tokenHash, verifySecret } from '../secrets'
 import { DAY } from '../time'
-import { email, optionalText, PASSWORD_RULE, PAY_PASSWORD_RULE, text, type Fields } from '../validate'
+import { email, optionalText, PASSWORD_RULE, PAY_PASSWORD_RULE, signInEmail, text, type Fields } from '../validate'
 
 export const SESSION_TTL_MS = 30 * DAY
 /** Live sessions per member; a sign-in beyond them ends the oldest. */
@@ -118,7 +118,7 @@ export function authRoutes(ctx: Ctx): Route[] {
     post(
       '/auth/loginByEmail',
       async (c) => {
-        const address = text(c.body, 'email', '邮箱', { max: 100 }).toLowerCase()
+        const address = signInEmail(c.body)
         const password = text(c.body, 'password', '密码', { max: 64 })
         const appType = optionalText(c.body, 'app_type', '设备类型', 20)
         const appVersion = optionalText(c.body, 'app_version', '版本号', 20)
