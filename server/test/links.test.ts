@@ -33,9 +33,11 @@ async function replies(app: FastifyInstance, host: string): Promise<string> {
 
 const addresses = (text: string) => [...new Set(text.match(/https?:\/\/[^/"\\]+/g) ?? [])]
 
+// Outside development mode, where a request under any host name is answered (development mode
+// refuses those names outright).
 describe('absolute links', () => {
   it.each(FORGED)('come from the configured public origin whatever Host says (%s)', async (host) => {
-    const app = await makeServer({ publicOrigin: 'https://zarq.example:8443' })
+    const app = await makeServer({ dev: false, publicOrigin: 'https://zarq.example:8443' })
     try {
       const text = await replies(app, host)
       expect(text).toContain('"https://zarq.example:8443/media/')
@@ -46,7 +48,7 @@ describe('absolute links', () => {
   })
 
   it('come from the address the server listens on when no origin is configured', async () => {
-    const server = await startServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,0,0' })
+    const server = await startServer({ scrypt: LIGHT_SCRYPT, dev: false, lines: '0,0,0,0,0' })
     try {
       const text = await replies(server.app, 'evil.example')
       expect(addresses(text)).toEqual([server.publicOrigin])
