@@ -6,8 +6,13 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   // The app is served from the shell's own https origin; it talks only to the https lines.
   server: { androidScheme: 'https', cleartext: false },
-  // Web contents debugging is left to Capacitor's default: on in debug builds, off in release builds.
-  android: { allowMixedContent: false },
+  android: {
+    // Web contents debugging is left to Capacitor's default: on in debug builds, off in release builds.
+    allowMixedContent: false,
+    // Android 15 draws every app edge to edge: the shell keeps the web view inside the system bars
+    // there, so no fixed bar or button of the page lies under the navigation bar.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     StatusBar: { overlaysWebView: true },
     // The app hides the launch picture itself once its first screen has painted.

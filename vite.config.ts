@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater, leanBundle } from './scripts/vite/firstScreen.ts'
@@ -6,8 +7,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { apiLines } from './scripts/api-lines.ts'
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+
 export default defineConfig({
   base: './',
+  // The version a browser reports; the shells report their installed app's.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     apiLines(),
     vue(),

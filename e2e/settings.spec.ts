@@ -241,6 +241,8 @@ test('change the pay password and use it for a transfer', async ({ page, server 
 
 test.describe('version check', () => {
   test('shows the app identity and always reports the newest version', async ({ page, server }) => {
+    // the home tab beneath loads once this screen has painted: its requests are not the check's
+    const homeLoaded = page.waitForResponse((response) => response.url().includes('/news/lst'))
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/update')
     await expectTop(page, '/pages/setting/update')
     const screen = topScreen(page)
@@ -248,6 +250,7 @@ test.describe('version check', () => {
     await expect(screen.locator('.update__name')).toHaveText('ZARQ')
     await expect(screen.getByAltText('ZARQ')).toHaveAttribute('src', /\/media\/logo\.svg$/)
 
+    await homeLoaded
     const sent = recordRequests(page)
     for (const close of ['confirm', 'mask'] as const) {
       await button(page, '检查更新').click()

@@ -64,6 +64,22 @@ test.describe('signing in', () => {
     expect(info.count).toBe(1)
   })
 
+  test('the release build writes no log lines, so the profile it loads stays off the console', async ({ page }) => {
+    const logged: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'log') logged.push(message.text())
+    })
+    await fill(page, '请输入邮箱', demo.email)
+    await fill(page, '请输入密码', demo.password)
+    await button(page, '登录').click()
+    await expectTop(page, '/pages/index/index')
+    await dismissPopupNotice(page)
+    await page.getByRole('tab', { name: '我的' }).click()
+    // the profile is stored and its diagnostic line written in one step, before the screen shows it
+    await expect(topScreen(page).getByText(demo.email, { exact: true })).toBeVisible()
+    expect(logged).toEqual([])
+  })
+
   test('the gear opens the settings screen without a sign-in check', async ({ page }) => {
     await topScreen(page).getByAltText('设置').click()
     await expectTop(page, '/pages/setting/index')

@@ -3,14 +3,17 @@
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import UPNG from 'upng-js'
 import { beforeAll, describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
-import { getSystemInfo } from '../src/platform/system'
 
 const repo = fileURLToPath(new URL('../', `file://${__filename}`))
 const read = (path: string) => readFileSync(repo + path, 'utf8')
 const xml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml')
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android'
+// The version a browser build reports; the shells must carry the same.
+const { version: APP_VERSION } = JSON.parse(read('package.json')) as { version: string }
+const SCHEME = 'zarq'
 
 /** An Info.plist's top-level dictionary as plain values. */
 function plist(path: string): Record<string, unknown> {
@@ -47,6 +50,7 @@ function releaseSettingsOf(config: ShellConfig) {
     androidDebugging: config.android?.webContentsDebuggingEnabled,
     iosDebugging: config.ios?.webContentsDebuggingEnabled,
     androidScheme: config.server?.androidScheme,
+    edgeToEdge: config.android?.adjustMarginsForEdgeToEdge,
   }
 }
 
@@ -60,6 +64,8 @@ const RELEASE = {
   androidDebugging: undefined,
   iosDebugging: undefined,
   androidScheme: 'https',
+  // margins around the web view where Android 15 draws the app under its system bars
+  edgeToEdge: 'auto',
 }
 
 describe('the shell configuration', () => {
@@ -95,6 +101,15 @@ describe('the shell configuration', () => {
         const head = [...page.head.children].map((el) => el.outerHTML)
         const at = (test: (html: string) => boolean) => head.findIndex(test)
         expect(at((html) => html.includes('Content-Security-Policy'))).toBeLessThan(at((html) => html.startsWith('<script')))
+      },
+    )
+
+    it.each([['android/app/src/main/assets/public'], ['ios/App/App/public']])(
+      "lets the page in %s cover the screen, so it can read the system bars' insets where the shell leaves them to it",
+      (dir) => {
+        const page = new DOMParser().parseFromString(read(`${dir}/index.html`), 'text/html')
+        const viewport = page.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? ''
+        expect(viewport.split(',').map((part) => part.trim())).toContain('viewport-fit=cover')
       },
     )
 
@@ -135,12 +150,43 @@ describe('the Android project', () => {
     expect(app).toContain('<item name="android:windowFullscreen">true</item>')
   })
 
-  it('carries the version the app reports', () => {
+  it('carries the version the app reports, and the build number the iOS project carries', () => {
     const gradle = read('android/app/build.gradle')
-    const { appVersion, appBuild } = getSystemInfo()
-    expect(/versionName "([^"]+)"/.exec(gradle)?.[1]).toBe(appVersion)
-    expect(Number(/versionCode (\d+)/.exec(gradle)?.[1])).toBe(appBuild)
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    expect(/versionName "([^"]+)"/.exec(gradle)?.[1]).toBe(APP_VERSION)
+    expect(/versionCode (\d+)/.exec(gradle)?.[1]).toBe(/CURRENT_PROJECT_VERSION = ([^;]+);/.exec(project)?.[1])
     expect(/applicationId "([^"]+)"/.exec(gradle)?.[1]).toBe(capacitorConfig.appId)
+  })
+
+  it('keeps the app out of backups and device transfers: the stored sign-in token stays on the phone', () => {
+    expect(application.getAttributeNS(ANDROID_NS, 'allowBackup')).toBe('false')
+    expect(application.hasAttributeNS(ANDROID_NS, 'fullBackupContent')).toBe(false)
+    // Android 12 and later move app data to a new phone even without backups, unless these rules say not to
+    const rules = /^@xml\/(\w+)$/.exec(application.getAttributeNS(ANDROID_NS, 'dataExtractionRules') ?? '')?.[1]
+    expect(rules).toBeDefined()
+    const extraction = xml(`android/app/src/main/res/xml/${rules}.xml`)
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = extraction.querySelector(`data-extraction-rules > ${kind}`)!
+      expect(section.querySelectorAll('include')).toHaveLength(0)
+      // the root domain is the whole of the app's own storage, the web view's included
+      const whole = [...section.querySelectorAll('exclude')].filter((rule) => !rule.hasAttribute('path'))
+      expect(whole.map((rule) => rule.getAttribute('domain'))).toContain('root')
+    }
+  })
+
+  it(`opens ${SCHEME}: links in its one activity, from a browser or another app`, () => {
+    const filters = [...activity.querySelectorAll('intent-filter')].map((filter) => ({
+      actions: [...filter.querySelectorAll('action')].map((el) => el.getAttributeNS(ANDROID_NS, 'name')),
+      categories: [...filter.querySelectorAll('category')].map((el) => el.getAttributeNS(ANDROID_NS, 'name')).sort(),
+      schemes: [...filter.querySelectorAll('data')].map((el) => el.getAttributeNS(ANDROID_NS, 'scheme')),
+    }))
+    expect(filters).toContainEqual({
+      actions: ['android.intent.action.VIEW'],
+      categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+      schemes: [SCHEME],
+    })
+    // a link reaches the running app rather than a second copy of it
+    expect(activity.getAttributeNS(ANDROID_NS, 'launchMode')).toBe('singleTask')
   })
 })
 
@@ -162,12 +208,49 @@ describe('the iOS project', () => {
     expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true)
   })
 
-  it('carries the name and the version the app reports', () => {
+  it('carries the name and the version the app reports, with one build number', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
-    const { appVersion, appBuild } = getSystemInfo()
     expect(info.CFBundleDisplayName).toBe(capacitorConfig.appName)
-    expect([...new Set([...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))]).toEqual([appVersion])
-    expect([...new Set([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]))]).toEqual([String(appBuild)])
+    expect([...new Set([...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))]).toEqual([APP_VERSION])
+    expect([...new Set([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]))]).toHaveLength(1)
     expect([...new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]))]).toEqual([capacitorConfig.appId])
+  })
+
+  it.each([
+    // the identity verification photo: taken with the camera or picked from the album
+    ['NSCameraUsageDescription', '实名认证'],
+    ['NSPhotoLibraryUsageDescription', '实名认证'],
+    // the web view's own long-press menu saves any picture of the page, the invitation QR code among them
+    ['NSPhotoLibraryAddUsageDescription', '二维码'],
+  ])('tells the member in Chinese what %s is for', (key, purpose) => {
+    const text = info[key]
+    expect(typeof text).toBe('string')
+    expect(text).toMatch(/^[\u4e00-\u9fff，。、（）]+$/)
+    expect(text).toContain(purpose)
+  })
+
+  it(`opens ${SCHEME}: links`, () => {
+    const types = info.CFBundleURLTypes as Array<{ CFBundleURLName?: string; CFBundleURLSchemes?: string[] }>
+    expect(types).toContainEqual({ CFBundleURLName: capacitorConfig.appId, CFBundleURLSchemes: [SCHEME] })
+  })
+
+  it('has an App Store icon without transparency that reaches every edge, for iOS to round', () => {
+    const set = 'ios/App/App/Assets.xcassets/AppIcon.appiconset'
+    type IconSet = { images: Array<{ filename?: string; size: string }> }
+    const entries = (JSON.parse(read(`${set}/Contents.json`)) as IconSet).images
+    const storeIcon = entries.find((entry) => entry.size === '1024x1024')?.filename
+    expect(storeIcon).toBeDefined()
+    const png = readFileSync(`${repo}${set}/${storeIcon}`)
+    const image = UPNG.decode(new Uint8Array(png).buffer)
+    expect({ width: image.width, height: image.height }).toEqual({ width: 1024, height: 1024 })
+    // colour type 2: red, green and blue, no alpha channel and no transparent colour
+    expect(image.ctype).toBe(2)
+    expect(image.tabs.tRNS).toBeUndefined()
+    const rgba = new Uint8Array(UPNG.toRGBA8(image)[0])
+    const edge: number[] = []
+    for (let i = 0; i < 1024; i++) edge.push(i, 1023 * 1024 + i, i * 1024, i * 1024 + 1023)
+    // no white ring: the art's field, not a plate around it, runs to the border
+    const whiteish = edge.filter((at) => [0, 1, 2].every((c) => rgba[at * 4 + c] > 235))
+    expect(whiteish).toEqual([])
   })
 })

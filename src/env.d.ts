@@ -10,3 +10,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The app's version name, from package.json when the code was built. */
+declare const __APP_VERSION__: string

@@ -4,9 +4,11 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { pictures } from './manifest'
+import { nativePictures } from './native'
 import { render } from './render'
 
 const publicDir = fileURLToPath(new URL('../../public/', import.meta.url))
+const repoDir = fileURLToPath(new URL('../../', import.meta.url))
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 function header(png: Buffer): { width: number; height: number; type: string } {
@@ -56,5 +58,44 @@ describe('picture set', () => {
         expect(coverage).toBeLessThan(0.99)
       }
     })
+  })
+})
+
+describe("the native shells' pictures", () => {
+  it.each(nativePictures.map((p) => [p.path, p] as const))(
+    '%s is committed as a fresh render of its art',
+    (path, picture) => {
+      const png = readFileSync(join(repoDir, path))
+      const ihdr = header(png)
+      expect(ihdr).toEqual({ type: 'IHDR', width: picture.width, height: picture.height })
+      expect(png.equals(render(picture).png)).toBe(true)
+    },
+  )
+})
+
+describe('an opaque picture', () => {
+  const square = (body: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10" viewBox="0 0 10 10">${body}</svg>`
+
+  it('is written as plain RGB, without an alpha channel', () => {
+    const { png } = render({
+      path: 'square.png',
+      svg: square('<rect width="10" height="10" fill="#FF8A00"/>'),
+      width: 100,
+      height: 100,
+      opaque: true,
+    })
+    expect(png[25]).toBe(2)
+  })
+
+  it('that leaves a pixel see-through is refused rather than written', () => {
+    const round = {
+      path: 'round.png',
+      svg: square('<circle cx="5" cy="5" r="5" fill="#FF8A00"/>'),
+      width: 100,
+      height: 100,
+      opaque: true,
+    } as const
+    expect(() => render(round)).toThrow('round.png is drawn see-through at pixel 0')
   })
 })

@@ -15,6 +15,8 @@ export interface Picture {
   height: number
   /** Written with a palette of this many colours instead of full colour. */
   colors?: number
+  /** Written without an alpha channel; the drawing must cover every pixel. */
+  opaque?: true
 }
 
 function viewSize(source: string): { w: number; h: number } {

@@ -15,8 +15,8 @@ const DENSITIES = [
   { name: 'xxxhdpi', splash: [1280, 1920], icon: 192 },
 ] as const
 
-function picture(path: string, source: string, width: number, height: number): Picture {
-  return { path, svg: source, width, height }
+function picture(path: string, source: string, width: number, height: number, opaque?: true): Picture {
+  return { path, svg: source, width, height, ...(opaque ? { opaque } : {}) }
 }
 
 const android: Picture[] = [
@@ -36,7 +36,7 @@ const ios: Picture[] = [
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) =>
     picture(`${IOS_ASSETS}/Splash.imageset/${name}`, art.splash(2732, 2732), 2732, 2732),
   ),
-  picture(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, art.icon, 1024, 1024),
+  picture(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, art.fullBleedIcon, 1024, 1024, true),
 ]
 
 export const nativePictures: readonly Picture[] = [...android, ...ios]

@@ -7,6 +7,7 @@ const native = vi.hoisted(() => ({
   on: false,
   listeners: new Map<string, (event: { url?: string }) => void>(),
   removed: [] as string[],
+  launchUrl: undefined as string | undefined,
 }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }))
 vi.mock('@capacitor/app', () => ({
@@ -16,6 +17,7 @@ vi.mock('@capacitor/app', () => ({
       return { remove: async () => void native.removed.push(name) }
     },
     exitApp: vi.fn(),
+    getLaunchUrl: async () => (native.launchUrl ? { url: native.launchUrl } : undefined),
   },
 }))
 
@@ -350,7 +352,10 @@ describe('addresses that arrive while the app runs', () => {
       native.listeners.clear()
       native.removed.length = 0
     })
-    afterEach(() => (native.on = false))
+    afterEach(() => {
+      native.on = false
+      native.launchUrl = undefined
+    })
 
     const opened = async (url: string) => {
       await vi.waitFor(() => expect(native.listeners.has('appUrlOpen')).toBe(true))
@@ -366,6 +371,19 @@ describe('addresses that arrive while the app runs', () => {
       const links = await listening()
       await opened(url)
       expect(links).toEqual(expected ? [expected] : [])
+    })
+
+    it('hands the address the app was started with to the app, once, beside its echo', async () => {
+      native.launchUrl = 'zarq://app/#/pages/trade/detail?id=7'
+      startAt()
+      const links: Location[] = []
+      // the app listens as soon as it has started, as its root component does
+      nav.onDeepLink((link) => links.push(link))
+      await vi.waitFor(() => expect(links).toEqual([at(DETAIL, { id: '7' })]))
+      await opened(native.launchUrl)
+      await opened('zarq://app/#/pages/setting/index')
+      expect(links).toEqual([at(DETAIL, { id: '7' }), at(SETTING)])
+      expect(paths(nav)).toEqual([HOME])
     })
 
     it('lets go of the shell listeners on stop', async () => {

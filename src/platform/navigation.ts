@@ -1,5 +1,6 @@
 import { markRaw, shallowRef, type Component, type InjectionKey } from 'vue'
 import { Capacitor } from '@capacitor/core'
+import { onAppLink } from './appLinks'
 import { runSystemBackInterceptor } from './systemBack'
 
 export type Query = Record<string, string>
@@ -240,10 +241,6 @@ export function createNavigation(): Navigation {
         .then(({ App }) =>
           Promise.all([
             App.addListener('backButton', () => systemBack()),
-            App.addListener('appUrlOpen', ({ url }) => {
-              const link = linkIn(url)
-              if (link) deliver(link)
-            }),
           ]),
         )
         .then((handles) => {
@@ -256,6 +253,13 @@ export function createNavigation(): Navigation {
         removers.splice(0).forEach((remove) => remove())
       })
     }
+
+    cleanups.push(
+      onAppLink((url) => {
+        const link = linkIn(url)
+        if (link) deliver(link)
+      }),
+    )
   }
 
   return {

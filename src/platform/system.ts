@@ -1,14 +1,26 @@
+import { ref } from 'vue'
 import { Capacitor } from '@capacitor/core'
 
 export interface SystemInfo {
+  /** The operating system in lower case: android or ios (web on a desktop browser). */
   osName: string
+  /** The installed app's version name. */
   appVersion: string
-  appBuild: number
 }
 
-// Kept in step with the native projects' version name and code.
-const APP_VERSION = '1.0.0'
-const APP_BUILD = 100
+// Until a shell has said which version is installed, and in a browser, the build's own version.
+const appVersion = ref(__APP_VERSION__)
+let shellAsked = false
+
+function askShellForVersion(): void {
+  shellAsked = true
+  import('@capacitor/app')
+    .then(({ App }) => App.getInfo())
+    .then(({ version }) => {
+      if (version) appVersion.value = version
+    })
+    .catch((error) => console.warn('at platform/system: app info failed', error))
+}
 
 function osNameFromUserAgent(userAgent: string, maxTouchPoints = 0): string {
   if (/android/i.test(userAgent)) return 'android'
@@ -18,13 +30,16 @@ function osNameFromUserAgent(userAgent: string, maxTouchPoints = 0): string {
   return 'web'
 }
 
+/**
+ * What the platform says of itself. A shell names its operating system and, once asked, the installed
+ * app's version; a browser has only its user agent to go by. Read inside a computed or a template, the
+ * version follows the shell's answer.
+ */
 export function getSystemInfo(): SystemInfo {
-  const platform = Capacitor.getPlatform()
-  const osName =
-    platform === 'android' || platform === 'ios'
-      ? platform
-      : osNameFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
-  return { osName, appVersion: APP_VERSION, appBuild: APP_BUILD }
+  const native = Capacitor.isNativePlatform()
+  if (native && !shellAsked) askShellForVersion()
+  const osName = native ? Capacitor.getPlatform() : osNameFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
+  return { osName, appVersion: appVersion.value }
 }
 
 export function setFullScreen(): void {

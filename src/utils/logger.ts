@@ -1,5 +1,7 @@
 // Console logging with a location tag ("at utils/request:58"). The line number is read from the
 // call site while developing; a production bundle has no meaningful source lines, so it tags the unit only.
+// A release build writes warnings and errors only: what `log` carries (member records among it)
+// would otherwise end up in the device log.
 
 type Level = 'log' | 'warn' | 'error'
 
@@ -20,7 +22,7 @@ export interface Logger {
 export function createLogger(unit: string): Logger {
   const emit = (level: Level, args: unknown[]) => console[level](...args, `at ${unit}${callSiteLine()}`)
   return {
-    log: (...args) => emit('log', args),
+    log: import.meta.env.PROD ? () => {} : (...args) => emit('log', args),
     warn: (...args) => emit('warn', args),
     error: (...args) => emit('error', args),
   }

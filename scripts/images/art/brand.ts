@@ -1,6 +1,17 @@
 // The ZARQ marks. Letters are stroked paths so no font is involved.
 import { C, linear, svg, word, wordWidth } from './kit'
 
+/** The mark's field: dark orange, lighter at the top left. */
+export const zarqField = linear('z', 0, 0, 1, 1, [
+  [0, '#FF8A00'],
+  [1, '#E94E00'],
+])
+
+/** What the mark shows on its field, on the mark's 150-unit square. */
+export const zarqSign = `${word('ZARQ', { x: 75, y: 52, height: 28, color: C.white, weight: 6.6, spacing: 0.3, anchor: 'middle' })}
+  <path d="M38 97h74" stroke="${C.yellow}" stroke-width="7" stroke-linecap="round"/>
+`
+
 // Solid plate and dark orange field: the mark stays legible when it is
 // printed small in the middle of a QR code and hides the modules behind it.
 export const zarq = svg(
@@ -8,13 +19,8 @@ export const zarq = svg(
   150,
   `<rect x="0" y="0" width="150" height="150" rx="30" fill="${C.white}"/>
   <rect x="11" y="11" width="128" height="128" rx="22" fill="url(#z)"/>
-  ${word('ZARQ', { x: 75, y: 52, height: 28, color: C.white, weight: 6.6, spacing: 0.3, anchor: 'middle' })}
-  <path d="M38 97h74" stroke="${C.yellow}" stroke-width="7" stroke-linecap="round"/>
-`,
-  linear('z', 0, 0, 1, 1, [
-    [0, '#FF8A00'],
-    [1, '#E94E00'],
-  ]),
+  ${zarqSign}`,
+  zarqField,
 )
 
 const markDefs = linear('m', 0, 0, 1, 1, [

@@ -1,5 +1,5 @@
 // The launch picture and the app icons of the native shells, from the same marks as the logo.
-import { zarq } from './brand'
+import { zarq, zarqField, zarqSign } from './brand'
 import { C, linear, svg } from './kit'
 
 // The mark's own drawing, without its outer <svg>, to place inside a larger picture.
@@ -27,8 +27,14 @@ export function splash(width: number, height: number): string {
   )
 }
 
-/** A square app icon: the mark filling the tile (iOS and legacy Android icons). */
+/** A square app icon: the mark filling the tile (legacy Android icons). */
 export const icon = svg(150, 150, `<rect width="150" height="150" fill="${C.white}"/>${placedMark(0, 0, 150)}`)
+
+/**
+ * The iOS icon: the mark's field to every edge, with nothing see-through, since iOS cuts its own
+ * rounded corners and refuses an icon with transparency.
+ */
+export const fullBleedIcon = svg(150, 150, `<rect width="150" height="150" fill="url(#z)"/>${zarqSign}`, zarqField)
 
 /** A round legacy Android icon. */
 export const roundIcon = svg(
