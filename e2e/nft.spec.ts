@@ -80,6 +80,26 @@ test.describe('NFT product centre', () => {
     expect(sent.at(-1)).toBe('page=1&pageSize=20&name=&low_price=&high_price=&balance_type=')
   })
 
+  test('the keyboard search key looks the name up once, as the button does', async ({ page, server }) => {
+    const sent = queriesOf(page, '/nft/pagelist')
+    await openScreen(page, await server.signIn(demo), '/pages/nft/index')
+    const rows = topScreen(page).locator('.nft-row')
+    await expect(rows.first()).toBeVisible()
+
+    const field = topScreen(page).getByRole('searchbox', { name: 'NFT名称' })
+    await expect(field).toHaveAttribute('enterkeyhint', 'search')
+    await field.fill('熊猫')
+    const searched = page.waitForResponse((response) => response.url().includes('/nft/pagelist?page=1&pageSize=20&name=%E7'))
+    await field.press('Enter')
+    await searched
+    await expect(rows).toHaveCount(1)
+    await expect(rows.locator('.nft-row__name')).toHaveText('像素熊猫')
+    expect(sent).toEqual([
+      'page=1&pageSize=20&name=&low_price=&high_price=&balance_type=',
+      'page=1&pageSize=20&name=%E7%86%8A%E7%8C%AB&low_price=&high_price=&balance_type=',
+    ])
+  })
+
   test('a row names its price in its own currency, and in QIR-T when it names none', async ({ page, server }) => {
     const rows = [
       { id: 1, name: '甲', image: '', total_amount: 10, min_amount: '4515.00', balance_name: 'QIR-U' },
