@@ -95,20 +95,21 @@ test.describe('wallet records', () => {
     expect(profile).toBeGreaterThanOrEqual(0)
     expect(profile).toBeLessThan(sent.indexOf('/assets/transferRecord'))
     const first = (
-      await server.call<{ rows: { uid: string; to_uid: string; amount: string }[] }>(
+      await server.call<{ rows: { uid: string; to_uid: string; amount: string; currency_unit: string }[] }>(
         'GET',
         '/assets/transferRecord',
         undefined,
         await server.signIn(RECORDS),
       )
-    ).data.rows.slice(0, 2)
-    for (const [index, row] of first.entries()) {
-      const outgoing = row.uid === RECORDS.uid
-      await expect(rows(page).nth(index).locator('.record-card__head')).toHaveText(
-        `${outgoing ? '转出' : '转入'}${row.amount} USDT`,
-      )
+    ).data.rows
+    // paid from either balance, each in its own unit
+    expect(new Set(first.map((row) => row.currency_unit))).toEqual(new Set(['USDT', 'CNY']))
+    await expect(rows(page).locator('.record-card__head')).toHaveText(
+      first.map((row) => `${row.uid === RECORDS.uid ? '转出' : '转入'}${row.amount} ${row.currency_unit}`),
+    )
+    for (const [index, row] of first.slice(0, 2).entries()) {
       await expect(rows(page).nth(index).locator('.record-line').first()).toHaveText(
-        outgoing ? `转出至：${RECORDS_PEER.uid}` : `转入来自：${RECORDS_PEER.uid}`,
+        row.uid === RECORDS.uid ? `转出至：${RECORDS_PEER.uid}` : `转入来自：${RECORDS_PEER.uid}`,
       )
     }
   })
@@ -191,9 +192,18 @@ const EDGE_ROWS = [
     rows: [
       { id: 1, uid: Number(RECORDS.uid), to_uid: RECORDS.uid, amount: '1.00', create_time: 't1' },
       { id: 2, uid: '1', to_uid: '2', amount: '2.00', create_time: 't2' },
+      { id: 3, uid: '1', to_uid: '2', amount: '0.20', currency_unit: 'CNY', create_time: 't3' },
+      { id: 4, uid: '1', to_uid: '2', amount: '4.00', currency_unit: '', create_time: 't4' },
+      { id: 5, uid: '1', to_uid: '2', amount: '5.00', currency_unit: null, create_time: 't5' },
     ],
-    shown: [[`转出至：${RECORDS.uid}`, `转入来自：${RECORDS.uid}`, '操作时间：t1'], ['操作时间：t2']],
-    heads: ['转出 转入1.00 USDT', '2.00 USDT'],
+    shown: [
+      [`转出至：${RECORDS.uid}`, `转入来自：${RECORDS.uid}`, '操作时间：t1'],
+      ['操作时间：t2'],
+      ['操作时间：t3'],
+      ['操作时间：t4'],
+      ['操作时间：t5'],
+    ],
+    heads: ['转出 转入1.00 USDT', '2.00 USDT', '0.20 CNY', '4.00 USDT', '5.00 USDT'],
   },
   {
     list: 'yuebaoLog',
