@@ -126,8 +126,9 @@ test('a rejected application shows the reason and lets the member apply again wi
   await expect(topScreen(page).getByRole('status')).toHaveText('上传成功')
   await button(page, '提交认证').click()
   await expect(toast(page)).toHaveText('提交成功')
-  // the form stays for a re-application, number and picture emptied
+  // the form stays for a re-application, number and picture emptied, the upload's status with the picture
   await expect(topScreen(page).getByPlaceholder('请输入证件号码')).toHaveValue('')
   await expect(topScreen(page).getByPlaceholder('请输入真实姓名')).toHaveValue('王小明')
   await expect(topScreen(page).getByAltText('证件照片')).toHaveCount(0)
+  await expect(topScreen(page).getByText('上传成功')).toHaveCount(0)
 })

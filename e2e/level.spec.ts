@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { contrastOnBackdrop } from './contrast'
 import { expectTop, toast, topScreen } from './screens'
 
 const LADDERS = ['EQO能量等级', 'QIR交易等级', '市场等级', 'RWA勋章等级']
@@ -60,4 +61,18 @@ test('the level screen shows its four fixed cards, asks for nothing, and its but
   await expectTop(page, '/pages/level/index')
   await expect(toast(page)).toHaveCount(0)
   expect(sent.length).toBe(before)
+})
+
+test('the page dots stand out from what they are drawn on, the current one from the others', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, await server.signIn(demo), '#/pages/level/index')
+  await expectTop(page, '/pages/level/index')
+  const dots = topScreen(page).locator('.van-swipe__indicator')
+  await expect(dots).toHaveCount(LADDERS.length)
+  await expect(dots.first()).toHaveClass(/van-swipe__indicator--active/)
+  const inactive = topScreen(page).locator('.van-swipe__indicator:not(.van-swipe__indicator--active)')
+  for (const dot of await inactive.all()) expect(await contrastOnBackdrop(dot, 'fill')).toBeGreaterThanOrEqual(3)
+  expect(await contrastOnBackdrop(dots.first(), 'fill')).toBeGreaterThanOrEqual(3)
 })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, demo, openSignedIn, type DevServer } from './fixtures'
 import { button, fill } from './account'
 import { balances, buyNft, holdings, openScreen, queriesOf, sellNft } from './nft'
+import { contrastOnBackdrop } from './contrast'
 import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
 
 async function seller(server: DevServer, price: string) {
@@ -72,6 +73,15 @@ test.describe('NFT market', () => {
       await expect(toggle).toHaveAccessibleName(name)
     }
     await expect.poll(() => sent).toEqual(Array(4).fill('page=1&pageSize=20'))
+  })
+
+  test('the pay-password hint reads at 4.5:1 on its field, like text', async ({ page, server }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+    await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
+    await expect(openDialogs(page).getByRole('dialog')).toContainText('支付验证')
+    const field = topScreen(page).getByPlaceholder('请输入支付密码')
+    await expect(field).toBeVisible()
+    expect(await contrastOnBackdrop(field, 'hint')).toBeGreaterThanOrEqual(4.5)
   })
 
   // the server's words when it has some, else the purchase's own, so the member is always told

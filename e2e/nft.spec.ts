@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, demo, type Member } from './fixtures'
 import { button, fill } from './account'
 import { bodiesOf, holdRequests, holdings, openScreen, productId, queriesOf, reopenOn } from './nft'
+import { contrastOnBackdrop } from './contrast'
 import { expectTop, toast, topScreen } from './screens'
 
 // The server keeps China time; the device does too, so both agree on "today".
@@ -78,6 +79,45 @@ test.describe('NFT product centre', () => {
     await topScreen(page).locator('.van-field__clear').tap()
     await expect(rows).toHaveCount(all)
     expect(sent.at(-1)).toBe('page=1&pageSize=20&name=&low_price=&high_price=&balance_type=')
+  })
+
+  test('the keyboard search key looks the name up once, as the button does', async ({ page, server }) => {
+    const sent = queriesOf(page, '/nft/pagelist')
+    await openScreen(page, await server.signIn(demo), '/pages/nft/index')
+    const rows = topScreen(page).locator('.nft-row')
+    await expect(rows.first()).toBeVisible()
+
+    const field = topScreen(page).getByRole('searchbox', { name: 'NFT名称' })
+    await expect(field).toHaveAttribute('enterkeyhint', 'search')
+    await field.fill('熊猫')
+    const searched = page.waitForResponse((response) => response.url().includes('/nft/pagelist?page=1&pageSize=20&name=%E7'))
+    await field.press('Enter')
+    await searched
+    await expect(rows).toHaveCount(1)
+    await expect(rows.locator('.nft-row__name')).toHaveText('像素熊猫')
+    expect(sent).toEqual([
+      'page=1&pageSize=20&name=&low_price=&high_price=&balance_type=',
+      'page=1&pageSize=20&name=%E7%86%8A%E7%8C%AB&low_price=&high_price=&balance_type=',
+    ])
+  })
+
+  test('the hints of the search and of the participation panel read at 4.5:1 on their fields, like text', async ({
+    page,
+    server,
+  }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/nft/index')
+    const search = topScreen(page).getByPlaceholder('搜索NFT名称')
+    await expect(search).toBeVisible()
+    expect(await contrastOnBackdrop(search, 'hint')).toBeGreaterThanOrEqual(4.5)
+
+    await topScreen(page).locator('.nft-row').first().click()
+    await expectTop(page, '/pages/nft/detail')
+    await button(page, '立即参与').click()
+    for (const hint of ['请输入参与份额', '请输入支付密码']) {
+      const field = topScreen(page).getByPlaceholder(hint)
+      await expect(field).toBeVisible()
+      expect(await contrastOnBackdrop(field, 'hint'), hint).toBeGreaterThanOrEqual(4.5)
+    }
   })
 
   test('a row names its price in its own currency, and in QIR-T when it names none', async ({ page, server }) => {

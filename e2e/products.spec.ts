@@ -100,6 +100,29 @@ test.describe('products tab', () => {
     await expect(rows(page)).toHaveText(all.rows.map((row) => new RegExp(row.name)))
   })
 
+  test('the keyboard search key searches once, as the button does', async ({ page, server }) => {
+    const token = await server.signIn(await server.newMember())
+    const queries = queriesOf(page, '/product/list')
+    const banners = queriesOf(page, '/comm/blst')
+    await openSignedIn(page, token, '#/pages/trade/index')
+    await expect(rows(page)).toHaveCount(20)
+    await expect.poll(() => banners.filter((query) => query.group_id === 'PRODUCT')).toHaveLength(1)
+
+    const field = topScreen(page).getByRole('searchbox', { name: '搜索商家' })
+    await expect(field).toHaveAttribute('enterkeyhint', 'search')
+    await field.fill('畅享')
+    const searched = page.waitForResponse((response) => response.url().includes('/product/list?page=1&pageSize=20&name=%E7'))
+    await field.press('Enter')
+    await searched
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page).first()).toContainText('畅享宝 40天')
+    expect(queries).toEqual([
+      { page: '1', pageSize: '20', name: '' },
+      { page: '1', pageSize: '20', name: '畅享' },
+    ])
+    await expect.poll(() => banners.filter((query) => query.group_id === 'PRODUCT')).toHaveLength(2)
+  })
+
   test('a row shows its figures with their units and opens its detail; coming back to the tab reloads nothing, a pull-down does', async ({
     page,
     server,

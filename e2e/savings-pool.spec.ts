@@ -111,7 +111,7 @@ test.describe('savings pool', () => {
     await expect(toast(page)).toHaveText('余额不足')
   })
 
-  test('a wrong password reads 操作失败 and the dialog keeps its values; the close icon and the overlay close it', async ({
+  test('a wrong password reads the server message and the dialog keeps its values; the close icon and the overlay close it', async ({
     page,
     server,
   }) => {
@@ -121,7 +121,8 @@ test.describe('savings pool', () => {
     await amountField(page).fill('20')
     await passwordField(page).fill('000000')
     await dialog(page).getByRole('button', { name: '确认转入' }).click()
-    await expect(toast(page)).toHaveText('操作失败')
+    await expect(toast(page)).toHaveText('支付密码错误')
+    await expect(toast(page).locator('.van-toast__icon')).toHaveCount(0)
     await expect(amountField(page)).toHaveValue('20')
     await expect(passwordField(page)).toHaveValue('000000')
     expect((await balancesOf(server, token)).withdraw_balance).toBe('50.00')
@@ -135,6 +136,27 @@ test.describe('savings pool', () => {
     await dialog(page).click({ position: { x: 8, y: 8 } })
     await expect(dialog(page)).toHaveCount(0)
   })
+
+  for (const c of [
+    { name: 'an empty message', message: '' },
+    { name: 'a message that is no text', message: null },
+  ]) {
+    test(`a refusal with ${c.name} reads 操作失败 and leaves the dialog open`, async ({ page, server }) => {
+      const { member, token } = await fundedMember(server, '', '50.00')
+      await page.route('**/api/assets/yuebaoIn', (route) =>
+        route.fulfill({ json: { code: 1, message: c.message, data: null } }),
+      )
+      await openFromAssets(page, token, '余额宝', '/pages/wallet/yuebao')
+      await openDialog(page, '转入')
+      await dialog(page).getByRole('button', { name: '最大' }).click()
+      await passwordField(page).fill(member.payPassword)
+      await dialog(page).getByRole('button', { name: '确认转入' }).click()
+      await expect(toast(page)).toHaveText('操作失败')
+      await expect(toast(page).locator('.van-toast__icon')).toHaveCount(0)
+      await expect(amountField(page)).toHaveValue('50.00')
+      await expect(passwordField(page)).toHaveValue(member.payPassword)
+    })
+  }
 
   test('a lost request reads 操作失败 in place of the network toast and leaves the dialog open', async ({
     page,

@@ -2,6 +2,7 @@ import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { countRequests, fill } from './account'
 import { expectTop, toast, topScreen } from './screens'
 import { balancesOf, fundedMember, holdRequests, openFromAssets } from './wallet'
+import { wordsSplitAcrossLines } from './lines'
 
 // A seeded member no other test pays, so its balances move only by what this file sends.
 const RECIPIENT = { email: 'team20@zarq.example', password: 'Team1234', payPassword: '111111', uid: '8866120' }
@@ -197,4 +198,20 @@ test.describe('conversion', () => {
     await expect(topScreen(page).getByPlaceholder('请输入划转金额')).toHaveValue('10')
     await expect(topScreen(page).getByPlaceholder('请输入支付密码')).toHaveValue('246810')
   })
+})
+
+test('the balance cards break an amount and its unit only between them', async ({ page, server }) => {
+  const { token } = await fundedMember(server, '5069.90', '98765.43')
+  const screens = [
+    { action: '转账', path: '/pages/wallet/transfer', shown: ['5069.90 USDT', '98765.43 CNY'] },
+    { action: '划转', path: '/pages/wallet/reinvest', shown: ['98765.43 CNY'] },
+    { action: '提现', path: '/pages/wallet/withdraw', shown: ['98765.43 CNY'] },
+  ]
+  for (const { action, path, shown } of screens) {
+    await page.goto('about:blank')
+    await openFromAssets(page, token, action, path)
+    const amounts = topScreen(page).locator('.balance-card__amount')
+    await expect(amounts).toHaveText(shown)
+    expect(await wordsSplitAcrossLines(amounts), path).toEqual([])
+  }
 })

@@ -2,6 +2,8 @@ import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { RECORDS, RECORDS_PEER, SPLIT_REASON } from '../server/src/seed/wallet'
 import { expectTop, pullDown, toast, topScreen } from './screens'
 import { scrollToEnd } from './wallet'
+import { boxCounts, wordsSplitAcrossLines } from './lines'
+import { reopenOn } from './nft'
 
 const LISTS = [
   { path: 'rechargelog', title: '充值记录', api: '/assets/rechargeRecord', pullDown: true },
@@ -93,20 +95,21 @@ test.describe('wallet records', () => {
     expect(profile).toBeGreaterThanOrEqual(0)
     expect(profile).toBeLessThan(sent.indexOf('/assets/transferRecord'))
     const first = (
-      await server.call<{ rows: { uid: string; to_uid: string; amount: string }[] }>(
+      await server.call<{ rows: { uid: string; to_uid: string; amount: string; currency_unit: string }[] }>(
         'GET',
         '/assets/transferRecord',
         undefined,
         await server.signIn(RECORDS),
       )
-    ).data.rows.slice(0, 2)
-    for (const [index, row] of first.entries()) {
-      const outgoing = row.uid === RECORDS.uid
-      await expect(rows(page).nth(index).locator('.record-card__head')).toHaveText(
-        `${outgoing ? '转出' : '转入'}${row.amount} USDT`,
-      )
+    ).data.rows
+    // paid from either balance, each in its own unit
+    expect(new Set(first.map((row) => row.currency_unit))).toEqual(new Set(['USDT', 'CNY']))
+    await expect(rows(page).locator('.record-card__head')).toHaveText(
+      first.map((row) => `${row.uid === RECORDS.uid ? '转出' : '转入'}${row.amount} ${row.currency_unit}`),
+    )
+    for (const [index, row] of first.slice(0, 2).entries()) {
       await expect(rows(page).nth(index).locator('.record-line').first()).toHaveText(
-        outgoing ? `转出至：${RECORDS_PEER.uid}` : `转入来自：${RECORDS_PEER.uid}`,
+        row.uid === RECORDS.uid ? `转出至：${RECORDS_PEER.uid}` : `转入来自：${RECORDS_PEER.uid}`,
       )
     }
   })
@@ -189,9 +192,18 @@ const EDGE_ROWS = [
     rows: [
       { id: 1, uid: Number(RECORDS.uid), to_uid: RECORDS.uid, amount: '1.00', create_time: 't1' },
       { id: 2, uid: '1', to_uid: '2', amount: '2.00', create_time: 't2' },
+      { id: 3, uid: '1', to_uid: '2', amount: '0.20', currency_unit: 'CNY', create_time: 't3' },
+      { id: 4, uid: '1', to_uid: '2', amount: '4.00', currency_unit: '', create_time: 't4' },
+      { id: 5, uid: '1', to_uid: '2', amount: '5.00', currency_unit: null, create_time: 't5' },
     ],
-    shown: [[`转出至：${RECORDS.uid}`, `转入来自：${RECORDS.uid}`, '操作时间：t1'], ['操作时间：t2']],
-    heads: ['转出 转入1.00 USDT', '2.00 USDT'],
+    shown: [
+      [`转出至：${RECORDS.uid}`, `转入来自：${RECORDS.uid}`, '操作时间：t1'],
+      ['操作时间：t2'],
+      ['操作时间：t3'],
+      ['操作时间：t4'],
+      ['操作时间：t5'],
+    ],
+    heads: ['转出 转入1.00 USDT', '2.00 USDT', '0.20 CNY', '4.00 USDT', '5.00 USDT'],
   },
   {
     list: 'yuebaoLog',
@@ -218,3 +230,80 @@ for (const edge of EDGE_ROWS) {
     if (edge.heads) await expect(rows(page).locator('.record-card__head')).toHaveText(edge.heads)
   })
 }
+
+const LONG_ADDRESS = 'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE'
+const LONG_HASH = '9f8c2b7a4e1d6c3b0a9f8e7d6c5b4a39281706f5e4d3c2b1a09f8e7d6c5b4a3f'
+const WIDE_ROWS = [
+  {
+    list: 'rechargelog',
+    api: '/assets/rechargeRecord',
+    row: {
+      recharge_type: '链上充值（TRC20 网络，已确认到账）',
+      price: '5069.90',
+      currency_unit: 'USDT',
+      order_sn: 'R20250601100000123456',
+      mainnet_type: 'TRC20 (USDT)',
+      from_address: LONG_ADDRESS,
+      tx_hash: LONG_HASH,
+      create_time: '2025-06-01 10:00:00',
+      status_text: '已到账',
+    },
+    amount: '.record-card__amount',
+  },
+  {
+    list: 'withdrawlog',
+    api: '/assets/withdrawRecord',
+    row: {
+      money: '98765.43',
+      currency_unit: 'CNY',
+      check_status: 0,
+      check_status_text: '待审核',
+      pay_method_name: 'USDT',
+      tx_order_number: 'W20250601100000123456',
+      create_time: '2025-06-01 10:00:00',
+    },
+    amount: '.record-card__amount',
+  },
+  {
+    list: 'accountlog',
+    api: '/assets/record',
+    row: {
+      title: '链上充值到账（TRC20 网络，已确认）',
+      account_type_name: '可用余额（USDT）',
+      create_time: '2025-06-01 10:00:00',
+      change_amount: '+5069.90',
+      currency_unit: 'USDT',
+      status_text: '已完成',
+      reason: '',
+      order_id: 1,
+    },
+    amount: '.ledger-row__amount',
+  },
+]
+
+test('record cards break amounts and units only between words, and a tag stays one box', async ({ page, server }) => {
+  for (const wide of WIDE_ROWS) {
+    await page.route(`**/api${wide.api}?*`, (route) =>
+      route.fulfill({ json: { code: 0, message: '', data: { rows: [{ id: 1, ...wide.row }], total: 1 } } }),
+    )
+  }
+  await openSignedIn(page, await server.signIn(RECORDS))
+  for (const wide of WIDE_ROWS) {
+    await reopenOn(page, `/pages/wallet/${wide.list}`)
+    await expect(rows(page)).toHaveCount(1)
+    const amount = rows(page).locator(wide.amount)
+    await expect(amount).toHaveText(/^\S+ \S+$/)
+    expect(await wordsSplitAcrossLines(amount), wide.list).toEqual([])
+  }
+
+  await reopenOn(page, '/pages/wallet/rechargelog')
+  const tags = rows(page).locator('.record-line__value--tag')
+  await expect(tags).toHaveText(['TRC20 (USDT)', `【${LONG_ADDRESS}】`, LONG_HASH])
+  expect(await boxCounts(tags)).toEqual([1, 1, 1])
+  // each tag inside its card, the long ones wrapping within it
+  const card = await rows(page).first().boundingBox()
+  for (const tag of await tags.all()) {
+    const box = await tag.boundingBox()
+    expect(box && card && box.x >= card.x && box.x + box.width <= card.x + card.width).toBe(true)
+  }
+})

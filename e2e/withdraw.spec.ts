@@ -53,6 +53,10 @@ test.describe('withdrawal', () => {
     await expect(screen.getByPlaceholder('请输入支付密码')).toHaveValue('')
     await expect(picker(page)).toHaveText('银行卡')
     expect((await balancesOf(server, token)).withdraw_balance).toBe('350.00')
+    // the profile is asked for again: the card and "最大金额" show what is left
+    await expect(screen.locator('.balance-card')).toContainText('350.00 CNY')
+    await screen.getByRole('button', { name: '最大金额' }).click()
+    await expect(screen.getByPlaceholder('请输入提现金额')).toHaveValue('350.00')
 
     await screen.getByRole('button', { name: '提现记录' }).click()
     await expectTop(page, '/pages/wallet/withdrawlog')
@@ -107,6 +111,26 @@ test.describe('withdrawal', () => {
       await page.goBack()
       await expectTop(page, '/pages/wallet/withdraw')
     }
+  })
+
+  test('back from the binding screen, a method just bound shows its form', async ({ page, server }) => {
+    const { member, token } = await fundedMember(server, '', '80.00')
+    await openFromAssets(page, token, '提现', '/pages/wallet/withdraw')
+    await expect(picker(page)).toHaveText('银行卡')
+    await expect(topScreen(page).getByText('您尚未绑定该提现方式')).toBeVisible()
+    await topScreen(page).getByRole('button', { name: '去绑定账户' }).click()
+    await expectTop(page, '/pages/paymethods/index')
+    // bound meanwhile, as the binding screen's form does it
+    await bindBankCard(server, member, token)
+
+    const asked = page.waitForResponse((response) => response.url().endsWith('/paymethod/isBindCard'))
+    await topScreen(page).getByLabel('返回').click()
+    await expectTop(page, '/pages/wallet/withdraw')
+    await asked
+    await expect(picker(page)).toHaveText('银行卡')
+    await expect(topScreen(page).getByText('您尚未绑定该提现方式')).toHaveCount(0)
+    await expect(topScreen(page).getByPlaceholder('请输入提现金额')).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '立即提现' })).toBeVisible()
   })
 
   const offerings = [

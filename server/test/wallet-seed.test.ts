@@ -42,6 +42,8 @@ describe('the records member', () => {
     expect(new Set(withdrawals.map((w) => w.check_status))).toEqual(new Set([0, 1, 2]))
     const transfers = (await list('/assets/transferRecord')).rows
     expect(new Set(transfers.map((t) => t.uid))).toEqual(new Set([RECORDS.uid, RECORDS_PEER.uid]))
+    // each in the unit of the balance that paid it
+    expect(new Set(transfers.map((t) => `${t.type} ${t.currency_unit}`))).toEqual(new Set(['2 USDT', '1 CNY']))
     const pool = (await list('/assets/yuebaoRecord', { pageSize: '100' })).rows
     expect(new Set(pool.map((p) => p.type))).toEqual(new Set([0, 1, 2]))
     const { total } = await list('/assets/record')

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { useFormSubmit } from '@/composables/useFormSubmit'
+import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import { showToast } from '@/platform/toast'
 import { useUserStore } from '@/stores/user'
@@ -98,7 +98,8 @@ export function useSavingsPool() {
         void load()
       },
       notify,
-      onFailure: () => notify('操作失败'),
+      // in place of the request layer's toast too: the server's reason when it gives one
+      onFailure: (envelope) => notify(refusalText(envelope, '操作失败')),
     })
   }
 

@@ -59,13 +59,21 @@ export function useWithdrawForm() {
   const rate = computed(() => shownText(dataStore.APP_CONFIG.usdt_to_cny_price_withdraw))
   const usdt = computed(() => estimate(form.amount, dataStore.APP_CONFIG.usdt_to_cny_price_withdraw))
 
-  /** The configuration as the store holds it now picks the methods; the server says which are bound. */
+  /** The configuration as the store holds it now picks the methods. */
   function load() {
     offered.value = WITHDRAW_METHODS.filter((m) => isOne(dataStore.APP_CONFIG[m.open]))
     if (offered.value.length > 0) form.pay_method = offered.value[0].code
+  }
+
+  // Asked each time the screen shows, so an account bound on the binding screen counts on coming back;
+  // only the latest answer is taken.
+  let asked = 0
+  function askBound() {
+    const ask = ++asked
     api.paymethod.isBindCard
       .get<Partial<Record<keyof BoundFlags, unknown>>>()
       .then(({ data }) => {
+        if (ask !== asked) return
         const flags = data?.data && typeof data.data === 'object' ? data.data : {}
         for (const key of Object.keys(bound) as (keyof BoundFlags)[]) bound[key] = isBound(flags[key])
       })
@@ -99,6 +107,8 @@ export function useWithdrawForm() {
         toast.show('提交成功')
         form.amount = ''
         form.pay_password = ''
+        // the card and "最大金额" then show what is left
+        userStore.getUserInfo().catch(() => {})
       },
       failText: '提现失败',
     })
@@ -114,6 +124,7 @@ export function useWithdrawForm() {
     rate,
     usdt,
     load,
+    askBound,
     choose,
     fillMax,
     openBinding,

@@ -159,11 +159,12 @@ describe('the application', () => {
     return kyc
   }
 
-  it('on success empties the number and the picture, keeps the rest and reloads both sources', async () => {
+  it('on success empties the number and the picture with its upload status, keeps the rest and reloads both sources', async () => {
     api.member.kycInfoApply.post.mockResolvedValue(reply(0, null, '提交成功'))
     api.member.info.get.mockResolvedValue(reply(0, { member: { is_kyc: 1 }, unread_message_count: 0, assets: {} }))
     api.member.kycInfo.get.mockResolvedValue(reply(0, { kyc_status: 1, kyc_status_desc: '审核中' }))
     const kyc = filledIn()
+    kyc.uploadMessage.value = '上传成功'
     await kyc.apply()
     await flushPromises()
     expect(api.member.kycInfoApply.post).toHaveBeenCalledWith({
@@ -181,6 +182,7 @@ describe('the application', () => {
       idcard_number: '',
       idcard_front: '',
     })
+    expect(kyc.uploadMessage.value).toBe('')
     expect(kyc.page.value).toBe('reviewing')
     expect(kyc.details.value.kyc_status_desc).toBe('审核中')
   })

@@ -125,6 +125,7 @@ export function useKyc() {
         toast.show('提交成功')
         form.idcard_number = ''
         form.idcard_front = ''
+        uploadMessage.value = ''
         reload()
       },
       failText: '提交失败',
