@@ -5,7 +5,6 @@ import AppVerifyCode from './AppVerifyCode.vue'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
 
 const api = vi.hoisted(() => ({
   auth: { sendMail: { post: vi.fn() } },

@@ -4,7 +4,6 @@ import { useFormSubmit, type FieldCheck } from './useFormSubmit'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
 
 type Envelope = ResponseEnvelope
 

@@ -3,7 +3,6 @@ import { startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer'
 import type { Endpoint } from './endpoint'
 
 vi.mock('@/platform/toast', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
 
 type Verb = 'GET' | 'POST'
 

@@ -11,8 +11,7 @@ import {
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
 
-const logout = vi.hoisted(() => vi.fn())
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout }) }))
+const sessionEnded = vi.fn()
 
 type Request = typeof import('./request')
 type Tool = typeof import('./tool')
@@ -34,7 +33,9 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE_URLS', lines.join(','))
   localStorage.clear()
   vi.resetModules()
-  ;({ http, toast, HttpError } = await import('./request'))
+  const request = await import('./request')
+  ;({ http, toast, HttpError } = request)
+  request.onSessionEnded(sessionEnded)
   tool = await import('./tool')
 })
 
@@ -217,7 +218,7 @@ describe('successful replies', () => {
     expect(reply.status).toBe(201)
     expect(reply.data.code).toBe(401)
     expect(platformToast.showToast).not.toHaveBeenCalled()
-    expect(logout).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 })
 
@@ -347,9 +348,9 @@ describe('failed replies', () => {
     }
 
     vi.advanceTimersByTime(999)
-    expect(logout).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    expect(sessionEnded).toHaveBeenCalledTimes(signsOut ? 1 : 0)
   })
 
   it('signs out once per authorisation failure', async () => {
@@ -362,7 +363,7 @@ describe('failed replies', () => {
     vi.advanceTimersByTime(1000)
 
     expect(toastTitles()).toEqual(['请登录', '请登录'])
-    expect(logout).toHaveBeenCalledTimes(2)
+    expect(sessionEnded).toHaveBeenCalledTimes(2)
   })
 
   it('toasts the network error when nothing answers', async () => {
@@ -375,7 +376,7 @@ describe('failed replies', () => {
     expect(error.response).toBeUndefined()
     expect(toastTitles()).toEqual([NETWORK_ERROR])
     expect(platformToast.showToast.mock.calls[0][0]).toMatchObject({ duration: 2000 })
-    expect(logout).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 
   it('toasts the network error when no answer comes within the timeout', async () => {

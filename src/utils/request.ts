@@ -1,6 +1,5 @@
 import ky, { HTTPError, type Options } from 'ky'
 import { showToast, showLoading, hideLoading, type ToastOptions } from '@/platform/toast'
-import { useAuthStore } from '@/stores/auth'
 import { config, data, settleBaseUrl, USER_TOKEN } from './tool'
 import { createLogger } from './logger'
 
@@ -85,6 +84,14 @@ export const toast = {
   close: () => hideLoading(),
 }
 
+const sessionEndedListeners = new Set<() => void>()
+
+/** Called once per authorisation failure, a second after its toast; gives back the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener)
+  return () => sessionEndedListeners.delete(listener)
+}
+
 // An absolute path (the upload entry has one) is used as it stands.
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i
 
@@ -157,7 +164,7 @@ async function fail(failure: unknown): Promise<HttpError> {
     // Without a token there was no session to expire, and the sign-in screen is already up.
     if (answered && failure.request.headers.has(config.TOKEN_NAME)) {
       toast.show(said ?? response.statusText)
-      setTimeout(() => useAuthStore().logout(), 1000)
+      setTimeout(() => sessionEndedListeners.forEach((listener) => listener()), 1000)
     }
   } else if (response?.status === 500 && body?.code === 500) {
     toast.show(said ?? response.statusText)

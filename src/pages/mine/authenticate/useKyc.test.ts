@@ -6,7 +6,6 @@ import { closedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
 
 const api = vi.hoisted(() => ({
   member: { info: { get: vi.fn() }, kycInfo: { get: vi.fn() }, kycInfoApply: { post: vi.fn() } },

@@ -5,7 +5,6 @@ import UsdtForm from './usdt.vue'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
 
 const api = vi.hoisted(() => ({
   paymethod: { info: { get: vi.fn() }, bindBankCard: { post: vi.fn() }, bindCryptoAddress: { post: vi.fn() } },
