@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 
 const NATIVE = { group: ['@capacitor/*'], message: 'Native APIs are reached through src/platform/.' }
 const HTTP_CLIENT = { group: ['ky', 'ky/*'], message: 'Server calls go through http of utils/request.' }
+const TOAST_KIT = { group: ['@/platform/toastKit'], message: 'Toasts come from platform/toast.' }
 
 export default tseslint.config(
   { ignores: ['.e2e/**', '.scratch/**', 'bench/**', 'dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'android/**', 'ios/**'] },
@@ -38,11 +39,11 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'],
-      'no-restricted-imports': ['error', { patterns: [NATIVE, HTTP_CLIENT] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE, HTTP_CLIENT, TOAST_KIT] }],
     },
   },
   {
     files: ['src/utils/request.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, TOAST_KIT] }] },
   },
 )

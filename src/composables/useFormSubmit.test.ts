@@ -3,7 +3,7 @@ import type { HttpReply, ResponseEnvelope } from '@/utils/request'
 import { useFormSubmit, type FieldCheck } from './useFormSubmit'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
+vi.mock('@/platform/toastKit', () => platformToast)
 
 type Envelope = ResponseEnvelope
 

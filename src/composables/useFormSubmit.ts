@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { isRecord, isSuccess } from '@/utils/replies'
 import type { HttpReply, ResponseEnvelope } from '@/utils/request'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 /** A field check: when `failed` says so, `message` is shown and nothing is sent. */
 export type FieldCheck = readonly [failed: () => boolean, message: string]

@@ -9,7 +9,7 @@ import {
 } from '@/test/loopbackServer'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
+vi.mock('@/platform/toastKit', () => platformToast)
 
 const sessionEnded = vi.fn()
 
@@ -22,7 +22,6 @@ const NETWORK_ERROR = '网络错误，请检查网络设置'
 let server: LoopbackServer
 let lines: string[]
 let http: Request['http']
-let toast: Request['toast']
 let HttpError: Request['HttpError']
 let tool: Tool
 
@@ -34,7 +33,7 @@ beforeAll(async () => {
   localStorage.clear()
   vi.resetModules()
   const request = await import('./request')
-  ;({ http, toast, HttpError } = request)
+  ;({ http, HttpError } = request)
   request.onSessionEnded(sessionEnded)
   tool = await import('./tool')
 })
@@ -436,46 +435,5 @@ describe('the failure log line', () => {
     const text = logged(error)
     expect(text).not.toContain(token)
     expect(text).not.toContain(password)
-  })
-})
-
-describe('toast', () => {
-  it.each([
-    ['show', 'none'],
-    ['success', 'success'],
-    ['error', 'error'],
-  ] as const)('%s shows the text for 2000 ms with the icon %s', (operation, icon) => {
-    toast[operation]('已保存')
-    expect(platformToast.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已保存', duration: 2000 }))
-    const shown = platformToast.showToast.mock.calls[0][0].icon
-    if (icon === 'none') expect([undefined, 'none']).toContain(shown)
-    else expect(shown).toBe(icon)
-  })
-
-  it('lets a record override the defaults', () => {
-    toast.success({ title: '切换成功', duration: 800 })
-    expect(platformToast.showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '切换成功', icon: 'success', duration: 800 }),
-    )
-  })
-
-  it('keeps the loading indicator up until close when no duration is given', () => {
-    toast.loading('加载中')
-    toast.loading({ title: '提交中' }, 0)
-
-    expect(platformToast.showLoading.mock.calls).toEqual([['加载中'], ['提交中']])
-    expect(platformToast.showToast).not.toHaveBeenCalled()
-    expect(platformToast.hideLoading).not.toHaveBeenCalled()
-
-    toast.close()
-    expect(platformToast.hideLoading).toHaveBeenCalledTimes(1)
-  })
-
-  it('shows a loading toast for a given duration', () => {
-    toast.loading('请稍候', 1500)
-    expect(platformToast.showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '请稍候', icon: 'loading', duration: 1500 }),
-    )
-    expect(platformToast.showLoading).not.toHaveBeenCalled()
   })
 })

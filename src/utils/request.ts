@@ -1,5 +1,5 @@
 import ky, { HTTPError, type Options } from 'ky'
-import { showToast, showLoading, hideLoading, type ToastOptions } from '@/platform/toast'
+import { toast } from '@/platform/toast'
 import { config, data, settleBaseUrl, USER_TOKEN } from './tool'
 import { createLogger } from './logger'
 
@@ -64,24 +64,6 @@ export function encodeQuery(params: Query): string {
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
     .join('&')
-}
-
-type ToastInput = string | (Partial<ToastOptions> & { title: string })
-
-function toastOptions(input: ToastInput, defaults: Omit<ToastOptions, 'title'>): ToastOptions {
-  return typeof input === 'string' ? { ...defaults, title: input } : { ...defaults, ...input }
-}
-
-/** The app's short messages over the screen. */
-export const toast = {
-  show: (input: ToastInput) => showToast(toastOptions(input, { icon: 'none', duration: 2000 })),
-  success: (input: ToastInput) => showToast(toastOptions(input, { icon: 'success', duration: 2000 })),
-  error: (input: ToastInput) => showToast(toastOptions(input, { icon: 'error', duration: 2000 })),
-  loading: (input: ToastInput, duration = 0) => {
-    if (duration > 0) showToast(toastOptions(input, { icon: 'loading', duration }))
-    else showLoading(typeof input === 'string' ? input : input.title)
-  },
-  close: () => hideLoading(),
 }
 
 const sessionEndedListeners = new Set<() => void>()

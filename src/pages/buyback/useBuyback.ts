@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import { useUserStore } from '@/stores/user'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 export type BuybackType = 'geren' | 'team' | 'teamopen' | 'pingtai'
 type BlockKey = 'geren' | 'pingtai' | 'tuandui_join' | 'tuandui_open'

@@ -4,7 +4,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { api } from '@/model'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
 import { useDataStore, type Banner } from '@/stores/data'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 import { useRowDialog, type RowId } from '../nft/useRowDialog'
 
 export interface MarketListing {

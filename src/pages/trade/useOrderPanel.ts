@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 /** The order panel of a product: opened empty, cleared whenever it closes. */
 export function useOrderPanel(productId: () => string) {

@@ -2,7 +2,8 @@ import { reactive, type UnwrapNestedRefs } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { onLoad } from '@/platform/pageHooks'
 import { useUserStore } from '@/stores/user'
-import { toast, type HttpReply, type ResponseEnvelope } from '@/utils/request'
+import { toast } from '@/platform/toast'
+import type { HttpReply, ResponseEnvelope } from '@/utils/request'
 
 interface MoveFields {
   amount: string

@@ -4,7 +4,7 @@ import { api } from '@/model'
 import { router } from '@/router'
 import { useDataStore, type AppConfig } from '@/stores/data'
 import { useUserStore } from '@/stores/user'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 import { estimate, shownText } from './amount'
 
 interface BoundFlags {

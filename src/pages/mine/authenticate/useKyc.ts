@@ -4,7 +4,7 @@ import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import { chooseImage, uploadFile } from '@/platform/upload'
 import { useUserStore } from '@/stores/user'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 import { config, data, settleBaseUrl, USER_TOKEN } from '@/utils/tool'
 
 /** The last application as the server describes it. */

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useFormSubmit, type FieldCheck } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import type { HttpReply, ResponseEnvelope } from '@/utils/request'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 export type BindMode = '' | '绑定' | '修改'
 
