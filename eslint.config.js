@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
+import screenFolders from './scripts/lint/screen-folders.js'
 
 const NATIVE = { group: ['@capacitor/*'], message: 'Native APIs are reached through src/platform/.' }
 const HTTP_CLIENT = { group: ['ky', 'ky/*'], message: 'Server calls go through http of utils/request.' }
@@ -26,6 +27,11 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { zarq: { rules: { 'screen-folders': screenFolders } } },
+    rules: { 'zarq/screen-folders': 'error' },
   },
   {
     // The request layer is the one user of the HTTP client.

@@ -5,7 +5,7 @@ import { api } from '@/model'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
 import { useDataStore, type Banner } from '@/stores/data'
 import { toast } from '@/platform/toast'
-import { useRowDialog, type RowId } from '../nft/useRowDialog'
+import { useRowDialog, type RowId } from '@/components/nft/useRowDialog'
 
 export interface MarketListing {
   id: RowId
