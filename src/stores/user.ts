@@ -119,6 +119,11 @@ export const useUserStore = defineStore('user', () => {
     return reply
   }
 
+  /** `getUserInfo` for a screen that only wants the store fresh: it never fails, a failure leaves the store. */
+  async function refreshUserInfo(): Promise<void> {
+    await getUserInfo().catch(() => {})
+  }
+
   async function getSpreadInfo() {
     const mine = member
     const reply = await api.member.spreadInfo.get<SpreadInfo>()
@@ -134,5 +139,5 @@ export const useUserStore = defineStore('user', () => {
     spreadInfo.value = defaultSpreadInfo()
   }
 
-  return { user, unread_message_count, assets, spreadInfo, getUserInfo, getSpreadInfo, reset }
+  return { user, unread_message_count, assets, spreadInfo, getUserInfo, refreshUserInfo, getSpreadInfo, reset }
 })

@@ -3,6 +3,8 @@ import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/platform/toast'
+import { isSet } from '@/utils/flags'
+import { shownText } from '@/utils/replies'
 
 export type BuybackType = 'geren' | 'team' | 'teamopen' | 'pingtai'
 type BlockKey = 'geren' | 'pingtai' | 'tuandui_join' | 'tuandui_open'
@@ -75,8 +77,6 @@ function startInfo(): BuybackInfo {
   return { geren: startBlock(), pingtai: startBlock(), tuandui_join: startBlock(), tuandui_open: startBlock() }
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** The buyback screen's programmes, figures and its one dialog. */
 export function useBuyback() {
   const userStore = useUserStore()
@@ -94,8 +94,8 @@ export function useBuyback() {
       }
       return {
         ...programme,
-        open: Boolean(Number(block?.is_open)),
-        figures: programme.figures.map((kind) => ({ label: LABELS[kind], value: shown(value[kind]) })),
+        open: isSet(block?.is_open),
+        figures: programme.figures.map((kind) => ({ label: LABELS[kind], value: shownText(value[kind]) })),
       }
     }),
   )
@@ -103,7 +103,7 @@ export function useBuyback() {
 
   /** Balances and programme blocks, both at once. */
   function load() {
-    userStore.getUserInfo().catch(() => {})
+    void userStore.refreshUserInfo()
     api.buyback.info
       .get<BuybackInfo | null>()
       .then(({ data }) => {

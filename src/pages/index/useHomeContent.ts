@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/model'
 import { afterPaint } from '@/platform/paint'
 import { useDataStore, type Announcement } from '@/stores/data'
-import { isRecord, recordsOf } from '@/utils/replies'
+import { isRecord, recordsOf, shownText } from '@/utils/replies'
 
 export interface ArticleRow {
   id: number | string
@@ -21,8 +21,6 @@ const BANNER_WAIT_MS = 2000
 // The home tab is seen before anything covers it, and the banner's paint, which can come frames
 // after its picture has loaded, before the notice's bytes.
 const NOTICE_AFTER_BANNER_MS = 500
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The home tab's four contents; three of them are cached in the data store for the run. */
 export function useHomeContent() {
@@ -56,9 +54,9 @@ export function useHomeContent() {
   }
 
   function showAnnouncement(row: Announcement) {
-    announcement.title = textOf(row.title)
-    announcement.content = textOf(row.content)
-    announcement.content_html = textOf(row.content_html)
+    announcement.title = shownText(row.title)
+    announcement.content = shownText(row.content)
+    announcement.content_html = shownText(row.content_html)
   }
 
   function loadAnnouncement(force: boolean) {

@@ -4,7 +4,8 @@ import { api } from '@/model'
 import { showToast } from '@/platform/toast'
 import { useUserStore } from '@/stores/user'
 import { createLogger } from '@/utils/logger'
-import { exceeds, notPositive, shownText } from './amount'
+import { shownText } from '@/utils/replies'
+import { exceeds, notPositive } from './amount'
 
 const logger = createLogger('pages/wallet/useSavingsPool')
 
@@ -64,7 +65,7 @@ export function useSavingsPool() {
 
   /** The profile first, so both balances are fresh; the pool even when the profile fails. */
   async function load() {
-    await userStore.getUserInfo().catch(ignore)
+    await userStore.refreshUserInfo()
     loadPool()
   }
 

@@ -77,7 +77,7 @@ export function useKyc() {
 
   /** The profile (for is_kyc) and the application details, side by side. */
   function reload(): void {
-    userStore.getUserInfo().catch(() => {})
+    void userStore.refreshUserInfo()
     api.member.kycInfo
       .get<KycDetails>()
       .then(({ data: envelope }) => {
