@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { AppConfig } from '@/stores/data'
+import type { AppConfig } from '@/model/common'
 import { offeredKinds } from './payoutKinds'
 
 describe('offeredKinds', () => {

@@ -1,10 +1,8 @@
-import type { AppConfig } from '@/stores/data'
+import type { AppConfig } from '@/model/common'
+import type { BoundAccounts } from '@/model/paymethod'
 import { isOn } from '@/utils/flags'
 
 export type PayKindKey = 'bankcard' | 'usdt' | 'wxpay' | 'alipay'
-
-/** The flags of the bound-accounts reply, one a kind. */
-export type BoundFlag = 'is_bind_bankcard' | 'is_bind_weixin' | 'is_bind_alipay' | 'is_bind_usdt'
 
 export interface PayKind {
   /** What the payout accounts screen is opened with. */
@@ -17,7 +15,8 @@ export interface PayKind {
   /** `pay_method` of a withdrawal to it, and its name in the withdrawal's picker. */
   code: number
   label: string
-  bound: BoundFlag
+  /** Its flag in the reply that says which accounts are bound. */
+  bound: keyof BoundAccounts
 }
 
 /** Every payout account kind, in the order the payout accounts screen offers them. */

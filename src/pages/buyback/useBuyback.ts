@@ -1,29 +1,19 @@
 import { computed, reactive, ref } from 'vue'
 import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { BuybackInfo, ProgrammeBlock, ProgrammeKey } from '@/model/buyback'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/platform/toast'
 import { isSet } from '@/utils/flags'
 import { shownText } from '@/utils/replies'
 
 export type BuybackType = 'geren' | 'team' | 'teamopen' | 'pingtai'
-type BlockKey = 'geren' | 'pingtai' | 'tuandui_join' | 'tuandui_open'
 type FigureKind = 'consumed' | 'balance' | 'limit'
-
-interface ProgrammeBlock {
-  mav_t_balance?: unknown
-  mavg_count?: unknown
-  is_open?: unknown
-  eqo_count?: unknown
-  max_rate?: unknown
-}
-
-type BuybackInfo = Partial<Record<BlockKey, ProgrammeBlock>>
 
 /** The four programmes in the order of the carousel's pages. */
 const PROGRAMMES: readonly {
   heading: string
-  block: BlockKey
+  block: ProgrammeKey
   figures: readonly FigureKind[]
   button: string
   type: BuybackType
@@ -105,7 +95,7 @@ export function useBuyback() {
   function load() {
     void userStore.refreshUserInfo()
     api.buyback.info
-      .get<BuybackInfo | null>()
+      .get()
       .then(({ data }) => {
         if (data.code === 0 && data.data && typeof data.data === 'object') info.value = data.data
       })

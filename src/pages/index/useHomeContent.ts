@@ -1,15 +1,10 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/model'
 import { afterPaint } from '@/platform/paint'
-import { useDataStore, type Announcement } from '@/stores/data'
+import type { ArticleSummary } from '@/model/article'
+import type { Announcement } from '@/model/common'
+import { useDataStore } from '@/stores/data'
 import { isRecord, recordsOf, shownText } from '@/utils/replies'
-
-export interface ArticleRow {
-  id: number | string
-  title: string
-  author: string
-  image_input: string
-}
 
 /** The objects among `rows` of a reply's `data`; null when the reply carries no list there. */
 function rowsOf<T>(body: unknown): T[] | null {
@@ -27,7 +22,7 @@ export function useHomeContent() {
   const store = useDataStore()
   const announcement = reactive({ title: '', content: '', content_html: '', dialogVisible: false })
   const popup = reactive({ content: '', dialogVisible: false })
-  const articles = ref<ArticleRow[]>([])
+  const articles = ref<ArticleSummary[]>([])
 
   const ignore = () => {}
 
@@ -42,7 +37,7 @@ export function useHomeContent() {
   function loadPopupNotice(force: boolean) {
     if (store.homePopupNotice.isShowed && !force) return
     api.common.homePopupNotice
-      .get<string | null>()
+      .get()
       .then(({ data }) => {
         if (!isRecord(data) || !('data' in data)) return
         const content = typeof data.data === 'string' ? data.data : ''
@@ -88,7 +83,7 @@ export function useHomeContent() {
     api.article.list
       .get({ is_recommend: 1 })
       .then(({ data }) => {
-        const rows = rowsOf<ArticleRow>(data)
+        const rows = rowsOf<ArticleSummary>(data)
         if (rows) articles.value = rows
       })
       .catch(ignore)

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { PoolRecord } from '@/model/assets'
 import { showToast } from '@/platform/toast'
 import { useUserStore } from '@/stores/user'
 import { createLogger } from '@/utils/logger'
@@ -8,13 +9,6 @@ import { shownText } from '@/utils/replies'
 import { exceeds, notPositive } from './amount'
 
 const logger = createLogger('pages/wallet/useSavingsPool')
-
-export interface PoolRecord {
-  amount: unknown
-  lastDay: unknown
-  all: unknown
-  yuebao_rate: unknown
-}
 
 export type PoolDirection = 'in' | 'out'
 
@@ -55,7 +49,7 @@ export function useSavingsPool() {
 
   function loadPool() {
     api.assets.yuebaoInfo
-      .get<Partial<PoolRecord>>()
+      .get()
       .then(({ data }) => {
         // A field the reply leaves out keeps what was shown.
         if (data?.code === 0 && data.data && typeof data.data === 'object') pool.value = { ...pool.value, ...data.data }

@@ -1,8 +1,9 @@
 import { computed, reactive, ref } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { BoundAccounts } from '@/model/paymethod'
 import { router } from '@/router'
-import { offeredKinds, PAY_KINDS, type BoundFlag, type PayKind } from '@/components/payout/payoutKinds'
+import { offeredKinds, PAY_KINDS, type PayKind } from '@/components/payout/payoutKinds'
 import { useDataStore } from '@/stores/data'
 import { useUserStore } from '@/stores/user'
 import { toast } from '@/platform/toast'
@@ -10,7 +11,7 @@ import { shownText } from '@/utils/replies'
 import { isOn } from '@/utils/flags'
 import { estimate } from './amount'
 
-type BoundFlags = Record<BoundFlag, boolean>
+type BoundFlags = Record<keyof BoundAccounts, boolean>
 
 /** In the order the picker lists them: by `pay_method` code. */
 const WITHDRAW_METHODS = [...PAY_KINDS].sort((a, b) => a.code - b.code)
@@ -46,7 +47,7 @@ export function useWithdrawForm() {
     offered.value = offeredKinds(dataStore.APP_CONFIG, WITHDRAW_METHODS)
     if (offered.value.length > 0) form.pay_method = offered.value[0].code
     api.paymethod.isBindCard
-      .get<Partial<Record<keyof BoundFlags, unknown>>>()
+      .get()
       .then(({ data }) => {
         const flags = data?.data && typeof data.data === 'object' ? data.data : {}
         for (const key of Object.keys(bound) as (keyof BoundFlags)[]) bound[key] = isBound(flags[key])

@@ -35,7 +35,7 @@ export function useBinding<F extends Record<string, string>>(spec: BindingSpec<F
   const { loading, submit: send } = useFormSubmit()
 
   api.paymethod.info
-    .get<Record<string, unknown> | null>({ type: spec.kind })
+    .get({ type: spec.kind })
     .then(({ data }) => {
       const binding = data.data
       if (!binding || typeof binding !== 'object') {
