@@ -126,7 +126,7 @@ function envelopeOf(body: unknown): Partial<ResponseEnvelope> | null {
   return body && typeof body === 'object' && 'code' in body ? (body as Partial<ResponseEnvelope>) : null
 }
 
-/** Response interceptor, failure branch: log, toast, and sign out after an authorisation failure. */
+/** Response interceptor, failure branch: log, toast, and report an ended session after an authorisation failure. */
 async function fail(failure: unknown): Promise<HttpError> {
   const answered = failure instanceof HTTPError
   const response = answered
