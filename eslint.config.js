@@ -1,8 +1,10 @@
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
+import screenFolders from './scripts/lint/screen-folders.js'
 
 const NATIVE = { group: ['@capacitor/*'], message: 'Native APIs are reached through src/platform/.' }
 const HTTP_CLIENT = { group: ['ky', 'ky/*'], message: 'Server calls go through http of utils/request.' }
+const TOAST_KIT = { group: ['@/platform/toastKit'], message: 'Toasts come from platform/toast.' }
 
 export default tseslint.config(
   { ignores: ['.e2e/**', '.scratch/**', 'bench/**', 'dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'android/**', 'ios/**'] },
@@ -27,6 +29,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { zarq: { rules: { 'screen-folders': screenFolders } } },
+    rules: { 'zarq/screen-folders': 'error' },
+  },
+  {
     // The request layer is the one user of the HTTP client.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/utils/request.ts'],
@@ -38,11 +45,11 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'],
-      'no-restricted-imports': ['error', { patterns: [NATIVE, HTTP_CLIENT] }],
+      'no-restricted-imports': ['error', { patterns: [NATIVE, HTTP_CLIENT, TOAST_KIT] }],
     },
   },
   {
     files: ['src/utils/request.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE, TOAST_KIT] }] },
   },
 )

@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AppVerifyCode from './AppVerifyCode.vue'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
+vi.mock('@/platform/toastKit', () => platformToast)
 
 const api = vi.hoisted(() => ({
   auth: { sendMail: { post: vi.fn() } },

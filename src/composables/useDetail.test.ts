@@ -9,7 +9,7 @@ type Order = { id: number | string; name: string; extra?: string }
 
 function endpointAnswering(reply: Promise<unknown>) {
   const get = vi.fn(() => reply)
-  return { endpoint: { url: '/detail', name: '详情', get } as unknown as GetEndpoint, get }
+  return { endpoint: { url: '/detail', name: '详情', get } as unknown as GetEndpoint<Order>, get }
 }
 
 const envelope = (data: unknown, code = 0) =>

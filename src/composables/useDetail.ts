@@ -8,11 +8,11 @@ import type { Query } from '@/utils/request'
  * One server record, asked for once when the screen loads. The reply's record replaces the blank
  * one whole, whatever its code; a reply without a record leaves what is shown.
  */
-export function useDetail<T extends object>(endpoint: GetEndpoint, query: () => Query, blank: () => T): Ref<T> {
+export function useDetail<T extends object>(endpoint: GetEndpoint<T>, query: () => Query, blank: () => T): Ref<T> {
   const record = ref(blank()) as Ref<T>
   onLoad(() => {
     endpoint
-      .get<T | null>(query())
+      .get(query())
       .then(({ data }) => {
         if (isRecord(data) && isRecord(data.data)) record.value = data.data as T
       })

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpReply, ResponseEnvelope } from '@/utils/request'
-import { useFormSubmit, type FieldCheck } from './useFormSubmit'
+import { checksPass, useFormSubmit, type FieldCheck } from './useFormSubmit'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
+vi.mock('@/platform/toastKit', () => platformToast)
 
 type Envelope = ResponseEnvelope
 
@@ -193,5 +192,68 @@ describe('useFormSubmit', () => {
 
     await expect(submitted).rejects.toBe(fault)
     expect(loading.value).toBe(false)
+  })
+})
+
+describe('release', () => {
+  it('frees the form at once, and the request on its way still shows its outcome', async () => {
+    const { submit, loading, release } = useFormSubmit()
+    const reply = deferred()
+    const onSuccess = vi.fn()
+
+    const first = submit({ send: () => reply.promise, onSuccess, failText: '购买失败' })
+    release()
+    expect(loading.value).toBe(false)
+
+    reply.resolve({ code: 1, message: '余额不足', data: null })
+    await first
+    expect(toastTitles()).toEqual(['余额不足'])
+  })
+
+  it('keeps a later request busy when the released one ends', async () => {
+    const { submit, loading, release } = useFormSubmit()
+    const released = deferred()
+    const later = deferred()
+    const onSuccess = vi.fn()
+
+    const first = submit({ send: () => released.promise, onSuccess, failText: '失败' })
+    release()
+    const second = submit({ send: () => later.promise, onSuccess, failText: '失败' })
+    released.resolve({ code: 0, message: '', data: null })
+    await first
+    expect(loading.value).toBe(true)
+
+    later.resolve({ code: 0, message: '', data: null })
+    await second
+    expect(loading.value).toBe(false)
+    expect(onSuccess).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('checksPass', () => {
+  it('tells the first failing check through the given notice and stops there', () => {
+    const notify = vi.fn()
+    const later = vi.fn(() => true)
+
+    expect(
+      checksPass(
+        [
+          [() => false, '请输入参与份额'],
+          [() => true, '请选择结束日期'],
+          [later, '请输入支付密码'],
+        ],
+        notify,
+      ),
+    ).toBe(false)
+
+    expect(notify.mock.calls).toEqual([['请选择结束日期']])
+    expect(later).not.toHaveBeenCalled()
+  })
+
+  it('passes when every check does, and tells nothing', () => {
+    const notify = vi.fn()
+    expect(checksPass([[() => false, '请输入参与份额']], notify)).toBe(true)
+    expect(checksPass([], notify)).toBe(true)
+    expect(notify).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { isRecord, isSuccess } from '@/utils/replies'
 import type { HttpReply, ResponseEnvelope } from '@/utils/request'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 /** A field check: when `failed` says so, `message` is shown and nothing is sent. */
 export type FieldCheck = readonly [failed: () => boolean, message: string]
@@ -25,15 +25,24 @@ export function refusalText(body: unknown, failText = ''): string {
   return typeof message === 'string' && message ? message : failText
 }
 
+/** Runs the checks in their order; the first that fails is told and nothing after it runs. */
+export function checksPass(checks: readonly FieldCheck[] = [], notify: (text: string) => void = toast.show): boolean {
+  const failed = checks.find(([check]) => check())
+  if (failed) notify(failed[1])
+  return !failed
+}
+
 /** The shape every submitting form shares: checks, one request at a time, its outcome. */
 export function useFormSubmit() {
   const loading = ref(false)
+  // A released request still ends with its steps, but no longer frees the form.
+  let current = 0
 
   async function submit<T>(spec: SubmitSpec<T>): Promise<void> {
     if (loading.value) return
     const notify = spec.notify ?? toast.show
-    const failed = spec.checks?.find(([check]) => check())
-    if (failed) return notify(failed[1])
+    if (!checksPass(spec.checks, notify)) return
+    const mine = ++current
     loading.value = true
     let body: unknown
     try {
@@ -43,7 +52,7 @@ export function useFormSubmit() {
       spec.onFailure?.()
       return
     } finally {
-      loading.value = false
+      if (mine === current) loading.value = false
     }
     // A 2xx body that is no envelope with code 0 is a refusal too, never a success.
     const envelope = isRecord(body) ? (body as unknown as ResponseEnvelope<T>) : undefined
@@ -52,5 +61,11 @@ export function useFormSubmit() {
     else notify(refusalText(body, spec.failText))
   }
 
-  return { loading, submit }
+  /** Frees the form at once (its panel was closed); the request on its way still shows its outcome. */
+  function release(): void {
+    current += 1
+    loading.value = false
+  }
+
+  return { loading, submit, release }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GetEndpoint } from '@/model/endpoint'
+import type { GetEndpoint, Page } from '@/model/endpoint'
 import { usePagedList } from './usePagedList'
 
 const hooks = vi.hoisted(() => ({
@@ -44,7 +44,7 @@ function listEndpoint() {
     })
     return reply
   })
-  const endpoint = { url: '/list', name: '列表', get } as unknown as GetEndpoint
+  const endpoint = { url: '/list', name: '列表', get } as unknown as GetEndpoint<Page<Row>>
   return { endpoint, get, outstanding, last: () => outstanding[outstanding.length - 1] }
 }
 

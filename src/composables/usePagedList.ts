@@ -1,5 +1,5 @@
 import { markRaw, reactive } from 'vue'
-import type { GetEndpoint } from '@/model/endpoint'
+import type { GetEndpoint, Page } from '@/model/endpoint'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
 import { isRecord, recordsOf } from '@/utils/replies'
 import type { Query } from '@/utils/request'
@@ -32,7 +32,7 @@ function totalOf(value: unknown): number | null {
 }
 
 /** A server list shown one page at a time. */
-export function usePagedList<Row = Record<string, unknown>>(endpoint: GetEndpoint, options: PagedListOptions = {}) {
+export function usePagedList<Row>(endpoint: GetEndpoint<Page<Row>>, options: PagedListOptions = {}) {
   // Rows are the server's records as they came: replaced whole, never proxied deeply.
   const state = reactive({
     page: 0,

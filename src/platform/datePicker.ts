@@ -17,9 +17,11 @@ function parseDay(text: string | undefined): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date
 }
 
-function dayParts(date: Date): string[] {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate())]
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A local calendar day as the picker gives it: "2025-03-01". */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 /** Shows a bottom sheet with a date picker; resolves 'YYYY-MM-DD', or null when dismissed. */
@@ -36,7 +38,7 @@ export async function pickDate(options: PickDateOptions = {}): Promise<string | 
       render: () =>
         h(DatePickerSheet, {
           ref: 'sheet',
-          initial: dayParts(initial),
+          initial: dayText(initial).split('-'),
           minDate: parseDay(options.min),
           maxDate: parseDay(options.max),
           title: options.title,

@@ -1,45 +1,22 @@
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast as showTextToast } from 'vant'
-import 'vant/es/toast/style'
-import './toast.css'
+import { hideLoading, showLoading, showToast, type ToastOptions } from './toastKit'
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+// The few screens that raise the kit's toast as it stands, with its own default duration.
+export { showToast, type ToastOptions }
 
-export interface ToastOptions {
-  title: string
-  icon?: ToastIcon
-  duration?: number
-  mask?: boolean
+type ToastInput = string | (Partial<ToastOptions> & { title: string })
+
+function toastOptions(input: ToastInput, defaults: Omit<ToastOptions, 'title'>): ToastOptions {
+  return typeof input === 'string' ? { ...defaults, title: input } : { ...defaults, ...input }
 }
 
-const DEFAULT_DURATION = 1500
-
-const byIcon = {
-  none: showTextToast,
-  success: showSuccessToast,
-  error: showFailToast,
-  loading: showLoadingToast,
-} satisfies Record<ToastIcon, unknown>
-
-// The kit keeps one toast on screen; a later toast takes over the loading
-// indicator, and hideLoading must not close that later toast.
-let loadingShown = false
-
-export function showToast(options: ToastOptions): void {
-  loadingShown = false
-  byIcon[options.icon ?? 'none']({
-    message: options.title,
-    duration: options.duration ?? DEFAULT_DURATION,
-    forbidClick: options.mask ?? false,
-  })
-}
-
-export function showLoading(title: string): void {
-  loadingShown = true
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
-}
-
-export function hideLoading(): void {
-  if (!loadingShown) return
-  loadingShown = false
-  closeToast()
+/** The app's short messages over the screen. */
+export const toast = {
+  show: (input: ToastInput) => showToast(toastOptions(input, { icon: 'none', duration: 2000 })),
+  success: (input: ToastInput) => showToast(toastOptions(input, { icon: 'success', duration: 2000 })),
+  error: (input: ToastInput) => showToast(toastOptions(input, { icon: 'error', duration: 2000 })),
+  loading: (input: ToastInput, duration = 0) => {
+    if (duration > 0) showToast(toastOptions(input, { icon: 'loading', duration }))
+    else showLoading(typeof input === 'string' ? input : input.title)
+  },
+  close: () => hideLoading(),
 }

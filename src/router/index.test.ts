@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BeforeNavigate, Location, NavigateOptions, NavigationKind } from '@/platform/navigation'
 import { useAuthStore } from '@/stores/auth'
 import { data, USER_TOKEN } from '@/utils/tool'
-import { LOGIN_WHITELIST, router, toLocation } from '.'
+import { installSignInGuard, LOGIN_WHITELIST, router, toLocation } from '.'
 
 // A navigation stack that records what it is asked for and what it carries out, and runs the
 // registered hook before every forward navigation, as the platform's does.
@@ -41,6 +41,10 @@ const fake = vi.hoisted(() => {
 })
 vi.mock('@/platform/navigation', () => ({ navigation: fake.navigation }))
 
+// Importing the router registers nothing: the shell installs the guard with its check.
+const hooksAtImport = fake.state.hooksRegistered
+installSignInGuard(() => useAuthStore().checkLogin())
+
 const SIGN_IN = '/pages/login/login'
 const HOME = { path: '/pages/index/index', query: {} }
 
@@ -62,7 +66,8 @@ beforeEach(() => {
 })
 
 describe('the sign-in guard', () => {
-  it('is registered once, when the code is loaded', () => {
+  it('is registered once, by installing it rather than by importing the router', () => {
+    expect(hooksAtImport).toBe(0)
     expect(fake.state.hooksRegistered).toBe(1)
   })
 

@@ -1,5 +1,4 @@
 import { navigation, type Location, type Query } from '@/platform/navigation'
-import { useAuthStore } from '@/stores/auth'
 
 export const LOGIN_PATH = '/pages/login/login'
 
@@ -30,15 +29,16 @@ export function toLocation(target: Target): Location {
 }
 
 /**
- * The sign-in guard. A member who is not signed in gets the sign-in screen first; the requested
- * navigation is then carried out beneath it, so the member looks at the sign-in screen while the
- * requested screen is open under it.
+ * The sign-in guard, installed once by the shell with the check that opens the sign-in screen. A
+ * member who is not signed in gets the sign-in screen first; the requested navigation is then carried
+ * out beneath it, so the member looks at the sign-in screen while the requested screen is open under it.
  */
-navigation.beforeEach((to, _from, next) => {
-  if (LOGIN_WHITELIST.includes(to.path)) return next()
-  const signedIn = useAuthStore().checkLogin()
-  next(signedIn ? undefined : { keepTopAbove: true })
-})
+export function installSignInGuard(checkLogin: () => boolean): void {
+  navigation.beforeEach((to, _from, next) => {
+    if (LOGIN_WHITELIST.includes(to.path)) return next()
+    next(checkLogin() ? undefined : { keepTopAbove: true })
+  })
+}
 
 /** The one navigation service of the app. */
 export const router = {

@@ -5,7 +5,7 @@ import { isUsableToken, useAuthStore } from './auth'
 import { useUserStore } from './user'
 
 const router = vi.hoisted(() => ({ push: vi.fn() }))
-vi.mock('@/router', () => ({ router }))
+vi.mock('@/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/router')>()), router }))
 
 const SIGN_IN = '/pages/login/login'
 

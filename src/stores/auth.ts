@@ -2,11 +2,10 @@ import { defineStore } from 'pinia'
 import { reactive } from 'vue'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { createLogger } from '@/utils/logger'
-import { router } from '@/router'
+import { LOGIN_PATH, router } from '@/router'
 import { useUserStore } from './user'
 
 const logger = createLogger('stores/auth')
-const LOGIN_PATH = '/pages/login/login'
 
 // Bearer token characters; the length stays well below what servers take in a header line.
 const TOKEN_SHAPE = /^[A-Za-z0-9\-._~+/]+=*$/

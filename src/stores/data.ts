@@ -1,41 +1,8 @@
 import { defineStore } from 'pinia'
 import { reactive, ref } from 'vue'
 import { api } from '@/model'
+import type { Announcement, AppConfig, Banner, DocumentEntry } from '@/model/common'
 import { isRecord, isSuccess, recordsOf } from '@/utils/replies'
-
-/** The server's app configuration as it arrives; these are the fields screens read. */
-export interface AppConfig {
-  app_logo?: string
-  app_name?: string
-  kefu_open?: number | string
-  kefu_close_tips?: string
-  kefu_link?: string
-  recharge_min?: number | string
-  usdt_to_cny_price_withdraw?: number | string
-  withdraw_description?: string
-  exchange_description?: string
-  bind_bank_card_open?: number | string
-  bind_usdt_open?: number | string
-  bind_alipay_open?: number | string
-  bind_weixin_open?: number | string
-  [field: string]: unknown
-}
-
-export interface DocumentEntry {
-  code: string
-  title: string
-  content: string
-  [field: string]: unknown
-}
-
-export interface Announcement {
-  title: string
-  content: string
-  content_html: string
-  [field: string]: unknown
-}
-
-export type Banner = { img: string; [field: string]: unknown }
 
 /** Server configuration and content cached for the run. */
 export const useDataStore = defineStore('data', () => {
@@ -62,7 +29,7 @@ export const useDataStore = defineStore('data', () => {
   /** Started and forgotten: a failure leaves the previous configuration. */
   function getAppConfig(): void {
     api.common.appconfig
-      .get<AppConfig>()
+      .get()
       .then((reply) => {
         if (isSuccess(reply.data) && isRecord(reply.data.data)) setAppConfig(reply.data.data)
       })
@@ -83,7 +50,7 @@ export const useDataStore = defineStore('data', () => {
   }
 
   async function getDocument(): Promise<void> {
-    const reply = await api.common.document.get<DocumentEntry[]>()
+    const reply = await api.common.document.get()
     const documents: Record<string, DocumentEntry> = {}
     if (isSuccess(reply.data) && Array.isArray(reply.data.data)) {
       for (const entry of recordsOf<DocumentEntry>(reply.data.data)) {

@@ -95,6 +95,29 @@ describe('getUserInfo', () => {
   })
 })
 
+describe('refreshUserInfo', () => {
+  it('takes the profile as getUserInfo does', async () => {
+    const store = useUserStore()
+    api.member.info.get.mockResolvedValue(reply(0, { member, unread_message_count: 4, assets }))
+
+    await store.refreshUserInfo()
+
+    expect(store.user).toEqual(member)
+    expect(store.unread_message_count).toBe(4)
+  })
+
+  it('settles without failing when the request fails, and leaves the store as it was', async () => {
+    const store = useUserStore()
+    const before = { user: { ...store.user }, assets: { ...store.assets } }
+    api.member.info.get.mockRejectedValue(new Error('Network Error'))
+
+    await expect(store.refreshUserInfo()).resolves.toBeUndefined()
+
+    expect(store.user).toEqual(before.user)
+    expect(store.assets).toEqual(before.assets)
+  })
+})
+
 describe('getUserInfo with a reply that lacks a record', () => {
   const earlier = { member: { uid: '8866001', email: 'a@b.example' }, unread_message_count: 3, assets }
 

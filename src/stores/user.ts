@@ -1,58 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { api } from '@/model'
+import type { AssetSummary, MemberProfile, SpreadInfo } from '@/model/member'
 import { createLogger } from '@/utils/logger'
 import { isRecord, isSuccess } from '@/utils/replies'
 
 const logger = createLogger('stores/user')
-
-export interface MemberProfile {
-  email?: string
-  uid?: string
-  is_kyc?: number
-  realname?: string
-  spread_code?: string
-  kyc_status_desc?: string
-  member_level?: number
-  member_level_name?: string
-  member_level_eqo?: number
-  member_level_eqo_name?: string
-  member_level_rwa?: number
-  member_level_rwa_name?: string
-  member_level_rwa_icon?: string
-  member_level_trade?: number
-  member_level_trade_name?: string
-  team_level_name?: string
-  team_level_1_name?: string
-  [field: string]: unknown
-}
-
-type Amount = number | string
-
-export interface AssetSummary {
-  consumption_balance?: Amount
-  withdraw_balance?: Amount
-  mav_u_balance?: Amount
-  mav_t_balance?: Amount
-  mav_g_balance?: Amount
-  eqo_balance?: Amount
-  mav_token?: Amount
-  nft_count?: Amount
-  total_balance?: Amount
-  [field: string]: unknown
-}
-
-export interface SpreadInfo {
-  spread_code: string
-  spread_url: string
-  [field: string]: unknown
-}
-
-export interface MemberInfo {
-  member: MemberProfile
-  unread_message_count: number
-  assets: AssetSummary
-}
 
 const defaultProfile = (): MemberProfile => ({
   email: '',
@@ -106,7 +59,7 @@ export const useUserStore = defineStore('user', () => {
   /** Replaces profile, unread count and balances whole; fails when the request fails. */
   async function getUserInfo() {
     const mine = member
-    const reply = await api.member.info.get<MemberInfo>()
+    const reply = await api.member.info.get()
     if (mine !== member || !isSuccess(reply.data)) return reply
     const info = reply.data.data
     if (isRecord(info)) {
@@ -119,9 +72,14 @@ export const useUserStore = defineStore('user', () => {
     return reply
   }
 
+  /** `getUserInfo` for a screen that only wants the store fresh: it never fails, a failure leaves the store. */
+  async function refreshUserInfo(): Promise<void> {
+    await getUserInfo().catch(() => {})
+  }
+
   async function getSpreadInfo() {
     const mine = member
-    const reply = await api.member.spreadInfo.get<SpreadInfo>()
+    const reply = await api.member.spreadInfo.get()
     if (mine === member && isSuccess(reply.data) && isRecord(reply.data.data)) spreadInfo.value = reply.data.data
     return reply
   }
@@ -134,5 +92,5 @@ export const useUserStore = defineStore('user', () => {
     spreadInfo.value = defaultSpreadInfo()
   }
 
-  return { user, unread_message_count, assets, spreadInfo, getUserInfo, getSpreadInfo, reset }
+  return { user, unread_message_count, assets, spreadInfo, getUserInfo, refreshUserInfo, getSpreadInfo, reset }
 })

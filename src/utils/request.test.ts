@@ -9,10 +9,9 @@ import {
 } from '@/test/loopbackServer'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
+vi.mock('@/platform/toastKit', () => platformToast)
 
-const logout = vi.hoisted(() => vi.fn())
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout }) }))
+const sessionEnded = vi.fn()
 
 type Request = typeof import('./request')
 type Tool = typeof import('./tool')
@@ -23,7 +22,6 @@ const NETWORK_ERROR = '网络错误，请检查网络设置'
 let server: LoopbackServer
 let lines: string[]
 let http: Request['http']
-let toast: Request['toast']
 let HttpError: Request['HttpError']
 let tool: Tool
 
@@ -34,7 +32,9 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE_URLS', lines.join(','))
   localStorage.clear()
   vi.resetModules()
-  ;({ http, toast, HttpError } = await import('./request'))
+  const request = await import('./request')
+  ;({ http, HttpError } = request)
+  request.onSessionEnded(sessionEnded)
   tool = await import('./tool')
 })
 
@@ -217,7 +217,7 @@ describe('successful replies', () => {
     expect(reply.status).toBe(201)
     expect(reply.data.code).toBe(401)
     expect(platformToast.showToast).not.toHaveBeenCalled()
-    expect(logout).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 })
 
@@ -347,9 +347,9 @@ describe('failed replies', () => {
     }
 
     vi.advanceTimersByTime(999)
-    expect(logout).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    expect(sessionEnded).toHaveBeenCalledTimes(signsOut ? 1 : 0)
   })
 
   it('signs out once per authorisation failure', async () => {
@@ -362,7 +362,7 @@ describe('failed replies', () => {
     vi.advanceTimersByTime(1000)
 
     expect(toastTitles()).toEqual(['请登录', '请登录'])
-    expect(logout).toHaveBeenCalledTimes(2)
+    expect(sessionEnded).toHaveBeenCalledTimes(2)
   })
 
   it('toasts the network error when nothing answers', async () => {
@@ -375,7 +375,7 @@ describe('failed replies', () => {
     expect(error.response).toBeUndefined()
     expect(toastTitles()).toEqual([NETWORK_ERROR])
     expect(platformToast.showToast.mock.calls[0][0]).toMatchObject({ duration: 2000 })
-    expect(logout).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 
   it('toasts the network error when no answer comes within the timeout', async () => {
@@ -435,46 +435,5 @@ describe('the failure log line', () => {
     const text = logged(error)
     expect(text).not.toContain(token)
     expect(text).not.toContain(password)
-  })
-})
-
-describe('toast', () => {
-  it.each([
-    ['show', 'none'],
-    ['success', 'success'],
-    ['error', 'error'],
-  ] as const)('%s shows the text for 2000 ms with the icon %s', (operation, icon) => {
-    toast[operation]('已保存')
-    expect(platformToast.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已保存', duration: 2000 }))
-    const shown = platformToast.showToast.mock.calls[0][0].icon
-    if (icon === 'none') expect([undefined, 'none']).toContain(shown)
-    else expect(shown).toBe(icon)
-  })
-
-  it('lets a record override the defaults', () => {
-    toast.success({ title: '切换成功', duration: 800 })
-    expect(platformToast.showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '切换成功', icon: 'success', duration: 800 }),
-    )
-  })
-
-  it('keeps the loading indicator up until close when no duration is given', () => {
-    toast.loading('加载中')
-    toast.loading({ title: '提交中' }, 0)
-
-    expect(platformToast.showLoading.mock.calls).toEqual([['加载中'], ['提交中']])
-    expect(platformToast.showToast).not.toHaveBeenCalled()
-    expect(platformToast.hideLoading).not.toHaveBeenCalled()
-
-    toast.close()
-    expect(platformToast.hideLoading).toHaveBeenCalledTimes(1)
-  })
-
-  it('shows a loading toast for a given duration', () => {
-    toast.loading('请稍候', 1500)
-    expect(platformToast.showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '请稍候', icon: 'loading', duration: 1500 }),
-    )
-    expect(platformToast.showLoading).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,5 @@
 import ky, { HTTPError, type Options } from 'ky'
-import { showToast, showLoading, hideLoading, type ToastOptions } from '@/platform/toast'
-import { useAuthStore } from '@/stores/auth'
+import { toast } from '@/platform/toast'
 import { config, data, settleBaseUrl, USER_TOKEN } from './tool'
 import { createLogger } from './logger'
 
@@ -67,22 +66,12 @@ export function encodeQuery(params: Query): string {
     .join('&')
 }
 
-type ToastInput = string | (Partial<ToastOptions> & { title: string })
+const sessionEndedListeners = new Set<() => void>()
 
-function toastOptions(input: ToastInput, defaults: Omit<ToastOptions, 'title'>): ToastOptions {
-  return typeof input === 'string' ? { ...defaults, title: input } : { ...defaults, ...input }
-}
-
-/** The app's short messages over the screen. */
-export const toast = {
-  show: (input: ToastInput) => showToast(toastOptions(input, { icon: 'none', duration: 2000 })),
-  success: (input: ToastInput) => showToast(toastOptions(input, { icon: 'success', duration: 2000 })),
-  error: (input: ToastInput) => showToast(toastOptions(input, { icon: 'error', duration: 2000 })),
-  loading: (input: ToastInput, duration = 0) => {
-    if (duration > 0) showToast(toastOptions(input, { icon: 'loading', duration }))
-    else showLoading(typeof input === 'string' ? input : input.title)
-  },
-  close: () => hideLoading(),
+/** Called once per authorisation failure, a second after its toast; gives back the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  sessionEndedListeners.add(listener)
+  return () => sessionEndedListeners.delete(listener)
 }
 
 // An absolute path (the upload entry has one) is used as it stands.
@@ -137,7 +126,7 @@ function envelopeOf(body: unknown): Partial<ResponseEnvelope> | null {
   return body && typeof body === 'object' && 'code' in body ? (body as Partial<ResponseEnvelope>) : null
 }
 
-/** Response interceptor, failure branch: log, toast, and sign out after an authorisation failure. */
+/** Response interceptor, failure branch: log, toast, and report an ended session after an authorisation failure. */
 async function fail(failure: unknown): Promise<HttpError> {
   const answered = failure instanceof HTTPError
   const response = answered
@@ -157,7 +146,7 @@ async function fail(failure: unknown): Promise<HttpError> {
     // Without a token there was no session to expire, and the sign-in screen is already up.
     if (answered && failure.request.headers.has(config.TOKEN_NAME)) {
       toast.show(said ?? response.statusText)
-      setTimeout(() => useAuthStore().logout(), 1000)
+      setTimeout(() => sessionEndedListeners.forEach((listener) => listener()), 1000)
     }
   } else if (response?.status === 500 && body?.code === 500) {
     toast.show(said ?? response.statusText)

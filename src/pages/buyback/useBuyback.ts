@@ -1,27 +1,19 @@
 import { computed, reactive, ref } from 'vue'
 import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { BuybackInfo, ProgrammeBlock, ProgrammeKey } from '@/model/buyback'
 import { useUserStore } from '@/stores/user'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
+import { isSet } from '@/utils/flags'
+import { shownText } from '@/utils/replies'
 
 export type BuybackType = 'geren' | 'team' | 'teamopen' | 'pingtai'
-type BlockKey = 'geren' | 'pingtai' | 'tuandui_join' | 'tuandui_open'
 type FigureKind = 'consumed' | 'balance' | 'limit'
-
-interface ProgrammeBlock {
-  mav_t_balance?: unknown
-  mavg_count?: unknown
-  is_open?: unknown
-  eqo_count?: unknown
-  max_rate?: unknown
-}
-
-type BuybackInfo = Partial<Record<BlockKey, ProgrammeBlock>>
 
 /** The four programmes in the order of the carousel's pages. */
 const PROGRAMMES: readonly {
   heading: string
-  block: BlockKey
+  block: ProgrammeKey
   figures: readonly FigureKind[]
   button: string
   type: BuybackType
@@ -75,8 +67,6 @@ function startInfo(): BuybackInfo {
   return { geren: startBlock(), pingtai: startBlock(), tuandui_join: startBlock(), tuandui_open: startBlock() }
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
 /** The buyback screen's programmes, figures and its one dialog. */
 export function useBuyback() {
   const userStore = useUserStore()
@@ -94,8 +84,8 @@ export function useBuyback() {
       }
       return {
         ...programme,
-        open: Boolean(Number(block?.is_open)),
-        figures: programme.figures.map((kind) => ({ label: LABELS[kind], value: shown(value[kind]) })),
+        open: isSet(block?.is_open),
+        figures: programme.figures.map((kind) => ({ label: LABELS[kind], value: shownText(value[kind]) })),
       }
     }),
   )
@@ -103,9 +93,9 @@ export function useBuyback() {
 
   /** Balances and programme blocks, both at once. */
   function load() {
-    userStore.getUserInfo().catch(() => {})
+    void userStore.refreshUserInfo()
     api.buyback.info
-      .get<BuybackInfo | null>()
+      .get()
       .then(({ data }) => {
         if (data.code === 0 && data.data && typeof data.data === 'object') info.value = data.data
       })

@@ -1,15 +1,10 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/model'
 import { afterPaint } from '@/platform/paint'
-import { useDataStore, type Announcement } from '@/stores/data'
-import { isRecord, recordsOf } from '@/utils/replies'
-
-export interface ArticleRow {
-  id: number | string
-  title: string
-  author: string
-  image_input: string
-}
+import type { ArticleSummary } from '@/model/article'
+import type { Announcement } from '@/model/common'
+import { useDataStore } from '@/stores/data'
+import { isRecord, recordsOf, shownText } from '@/utils/replies'
 
 /** The objects among `rows` of a reply's `data`; null when the reply carries no list there. */
 function rowsOf<T>(body: unknown): T[] | null {
@@ -22,14 +17,12 @@ const BANNER_WAIT_MS = 2000
 // after its picture has loaded, before the notice's bytes.
 const NOTICE_AFTER_BANNER_MS = 500
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
 /** The home tab's four contents; three of them are cached in the data store for the run. */
 export function useHomeContent() {
   const store = useDataStore()
   const announcement = reactive({ title: '', content: '', content_html: '', dialogVisible: false })
   const popup = reactive({ content: '', dialogVisible: false })
-  const articles = ref<ArticleRow[]>([])
+  const articles = ref<ArticleSummary[]>([])
 
   const ignore = () => {}
 
@@ -44,7 +37,7 @@ export function useHomeContent() {
   function loadPopupNotice(force: boolean) {
     if (store.homePopupNotice.isShowed && !force) return
     api.common.homePopupNotice
-      .get<string | null>()
+      .get()
       .then(({ data }) => {
         if (!isRecord(data) || !('data' in data)) return
         const content = typeof data.data === 'string' ? data.data : ''
@@ -56,9 +49,9 @@ export function useHomeContent() {
   }
 
   function showAnnouncement(row: Announcement) {
-    announcement.title = textOf(row.title)
-    announcement.content = textOf(row.content)
-    announcement.content_html = textOf(row.content_html)
+    announcement.title = shownText(row.title)
+    announcement.content = shownText(row.content)
+    announcement.content_html = shownText(row.content_html)
   }
 
   function loadAnnouncement(force: boolean) {
@@ -90,7 +83,7 @@ export function useHomeContent() {
     api.article.list
       .get({ is_recommend: 1 })
       .then(({ data }) => {
-        const rows = rowsOf<ArticleRow>(data)
+        const rows = rowsOf<ArticleSummary>(data)
         if (rows) articles.value = rows
       })
       .catch(ignore)

@@ -3,19 +3,9 @@ import { refusalText } from '@/composables/useFormSubmit'
 import { usePagedList } from '@/composables/usePagedList'
 import { api } from '@/model'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform/pageHooks'
-import { useDataStore, type Banner } from '@/stores/data'
-import { toast } from '@/utils/request'
-import { useRowDialog, type RowId } from '../nft/useRowDialog'
-
-export interface MarketListing {
-  id: RowId
-  image: string
-  name?: string
-  nft_code: string
-  amount: number | string
-  balance_name: string
-  is_mine?: number | string
-}
+import { useDataStore } from '@/stores/data'
+import { toast } from '@/platform/toast'
+import { useRowDialog } from '@/components/nft/useRowDialog'
 
 export type PriceSort = 0 | 1 | -1
 const NEXT_SORT: Record<PriceSort, PriceSort> = { 0: 1, 1: -1, [-1]: 0 }
@@ -23,7 +13,7 @@ const NEXT_SORT: Record<PriceSort, PriceSort> = { 0: 1, 1: -1, [-1]: 0 }
 /** The market's listings, the banners it shares with the home tab, the price toggle and the purchase. */
 export function useMarket() {
   const store = useDataStore()
-  const list = usePagedList<MarketListing>(api.nftmarket.list, { hooks: false })
+  const list = usePagedList(api.nftmarket.list, { hooks: false })
   // only the toggle's own state: the list request carries no order
   const sort = ref<PriceSort>(0)
 
@@ -31,7 +21,7 @@ export function useMarket() {
     // the home tab may have filled the shared banners already; then they stay
     if (store.BANNER_LIST.length === 0) {
       api.common.blst
-        .get<Banner[]>()
+        .get()
         .then(({ data }) => {
           if (Array.isArray(data?.data)) store.setBannerList(data.data)
         })

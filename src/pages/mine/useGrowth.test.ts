@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { growthPercent, type GrowthRecord } from './useGrowth'
+import type { GrowthRecord } from '@/model/member'
+import { growthPercent } from './useGrowth'
 
 describe('the growth bar', () => {
   it.each<[string, GrowthRecord | undefined, number]>([

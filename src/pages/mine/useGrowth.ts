@@ -1,15 +1,9 @@
 import { computed, ref } from 'vue'
 import { api } from '@/model'
+import type { GrowthRecord, GrowthValue } from '@/model/member'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('pages/mine/mine')
-
-type GrowthValue = number | string
-
-export interface GrowthRecord {
-  current: GrowthValue
-  next: GrowthValue
-}
 
 /** A value as the server sent it; nothing, 0 or anything that is not a number or text reads as "0". */
 function shown(value: unknown): GrowthValue {
@@ -33,7 +27,7 @@ export function useGrowth() {
 
   function loadGrowth(): void {
     api.member.levelInfo
-      .get<Partial<GrowthRecord>>()
+      .get()
       .then(({ data }) => {
         const record = data?.code === 0 ? data.data : undefined
         growth.value = { current: shown(record?.current), next: shown(record?.next) }

@@ -3,7 +3,7 @@ import { closedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from
 import { LINE_STATE, useLineSwitch } from './useLineSwitch'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
+vi.mock('@/platform/toastKit', () => platformToast)
 const router = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/router', () => ({ router }))
 

@@ -3,7 +3,7 @@ import { probeLine } from '@/platform/lineProbe'
 import { onUnload } from '@/platform/pageHooks'
 import { storage } from '@/platform/storage'
 import { router } from '@/router'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 import { API_BASE_URLS, VUE_APP_API_BASEURL } from '@/utils/tool'
 
 export const LINE_STATE = { UNMEASURED: 0, ANSWERED: 1, SILENT: 2 } as const

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 /** The order panel of a product: opened empty, cleared whenever it closes. */
 export function useOrderPanel(productId: () => string) {
   const panel = reactive({ open: false, amount: '', pay_password: '' })
-  const { loading, submit } = useFormSubmit()
+  const { loading, submit, release } = useFormSubmit()
 
   function openPanel() {
     panel.open = true
@@ -16,7 +16,7 @@ export function useOrderPanel(productId: () => string) {
     panel.open = false
     panel.amount = ''
     panel.pay_password = ''
-    loading.value = false
+    release()
   }
 
   function placeOrder() {

@@ -1,3 +1,5 @@
+import { shownText } from '@/utils/replies'
+
 // Amounts are read and compared as exact decimals: a double would turn 1.005 into 1.00499… and round it down.
 
 /** `units` × 10^-`scale`, exactly. */
@@ -72,11 +74,6 @@ export function estimate(amount: string, rate: unknown): string {
   const sign = hundredths < 0n ? '-' : ''
   const h = abs(hundredths)
   return `${sign}${h / 100n}.${String(h % 100n).padStart(2, '0')}`
-}
-
-/** A server value as text, nothing for a missing one. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /** A value and its unit after one space, as one text. */

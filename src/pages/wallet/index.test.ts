@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { useUserStore, type AssetSummary } from '@/stores/user'
+import type { AssetSummary } from '@/model/member'
+import { useUserStore } from '@/stores/user'
 import AssetsTab from './index.vue'
 
 function mountWith(assets: AssetSummary) {

@@ -1,5 +1,5 @@
 // What the record lists make of their rows; every field is the server's and may be missing.
-import { shownText } from './amount'
+import { shownText } from '@/utils/replies'
 
 /** A state or kind code sent as a number or a numeric text; null when there is none. */
 export function code(value: unknown): number | null {

@@ -2,7 +2,8 @@ import { reactive, type UnwrapNestedRefs } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { onLoad } from '@/platform/pageHooks'
 import { useUserStore } from '@/stores/user'
-import { toast, type HttpReply, type ResponseEnvelope } from '@/utils/request'
+import { toast } from '@/platform/toast'
+import type { HttpReply, ResponseEnvelope } from '@/utils/request'
 
 interface MoveFields {
   amount: string
@@ -15,8 +16,6 @@ export interface BalanceMoveOptions<F extends MoveFields> {
   failText: string
 }
 
-const ignore = () => {}
-
 /**
  * A form that moves money out of the member's balances with the pay password: transfer and conversion.
  * The profile is refreshed when the screen loads and after a success, without waiting, so the balances
@@ -27,7 +26,7 @@ export function useBalanceMoveForm<F extends MoveFields>(fields: F, options: Bal
   const form = reactive(fields)
   const { loading, submit } = useFormSubmit()
 
-  onLoad(() => void userStore.getUserInfo().catch(ignore))
+  onLoad(() => void userStore.refreshUserInfo())
 
   function send() {
     return submit({
@@ -38,7 +37,7 @@ export function useBalanceMoveForm<F extends MoveFields>(fields: F, options: Bal
       send: () => options.send(form),
       onSuccess: () => {
         toast.show(options.successText)
-        void userStore.getUserInfo().catch(ignore)
+        void userStore.refreshUserInfo()
         // The typed texts go; a choice such as the paying balance stays.
         for (const key of Object.keys(form) as (keyof typeof form)[]) {
           if (typeof form[key] === 'string') (form[key] as string) = ''

@@ -1,19 +1,14 @@
 import { reactive, ref } from 'vue'
 import { refusalText, useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { PoolRecord } from '@/model/assets'
 import { showToast } from '@/platform/toast'
 import { useUserStore } from '@/stores/user'
 import { createLogger } from '@/utils/logger'
-import { exceeds, notPositive, shownText } from './amount'
+import { shownText } from '@/utils/replies'
+import { exceeds, notPositive } from './amount'
 
 const logger = createLogger('pages/wallet/useSavingsPool')
-
-export interface PoolRecord {
-  amount: unknown
-  lastDay: unknown
-  all: unknown
-  yuebao_rate: unknown
-}
 
 export type PoolDirection = 'in' | 'out'
 
@@ -54,7 +49,7 @@ export function useSavingsPool() {
 
   function loadPool() {
     api.assets.yuebaoInfo
-      .get<Partial<PoolRecord>>()
+      .get()
       .then(({ data }) => {
         // A field the reply leaves out keeps what was shown.
         if (data?.code === 0 && data.data && typeof data.data === 'object') pool.value = { ...pool.value, ...data.data }
@@ -64,7 +59,7 @@ export function useSavingsPool() {
 
   /** The profile first, so both balances are fresh; the pool even when the profile fails. */
   async function load() {
-    await userStore.getUserInfo().catch(ignore)
+    await userStore.refreshUserInfo()
     loadPool()
   }
 

@@ -1,41 +1,24 @@
 import { computed, reactive, ref } from 'vue'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { BoundAccounts } from '@/model/paymethod'
 import { router } from '@/router'
-import { useDataStore, type AppConfig } from '@/stores/data'
+import { offeredKinds, PAY_KINDS, type PayKind } from '@/components/payout/payoutKinds'
+import { useDataStore } from '@/stores/data'
 import { useUserStore } from '@/stores/user'
-import { toast } from '@/utils/request'
-import { estimate, shownText } from './amount'
+import { toast } from '@/platform/toast'
+import { shownText } from '@/utils/replies'
+import { isOn } from '@/utils/flags'
+import { estimate } from './amount'
 
-interface BoundFlags {
-  is_bind_bankcard: boolean
-  is_bind_weixin: boolean
-  is_bind_alipay: boolean
-  is_bind_usdt: boolean
-}
+type BoundFlags = Record<keyof BoundAccounts, boolean>
 
-export interface WithdrawMethod {
-  code: number
-  label: string
-  open: keyof AppConfig
-  bound: keyof BoundFlags
-  /** What the binding screen is opened with. */
-  kind: string
-}
-
-/** In the order the picker lists them. */
-export const WITHDRAW_METHODS: readonly WithdrawMethod[] = [
-  { code: 1, label: '银行卡', open: 'bind_bank_card_open', bound: 'is_bind_bankcard', kind: 'bankcard' },
-  { code: 2, label: '微信', open: 'bind_weixin_open', bound: 'is_bind_weixin', kind: 'wxpay' },
-  { code: 3, label: '支付宝', open: 'bind_alipay_open', bound: 'is_bind_alipay', kind: 'alipay' },
-  { code: 4, label: 'USDT', open: 'bind_usdt_open', bound: 'is_bind_usdt', kind: 'usdt' },
-]
+/** In the order the picker lists them: by `pay_method` code. */
+const WITHDRAW_METHODS = [...PAY_KINDS].sort((a, b) => a.code - b.code)
 
 const USDT_CODE = 4
 
-/** An opening switch is on as the number 1 or the text "1". */
-const isOne = (value: unknown) => value === 1 || value === '1'
-const isBound = (value: unknown) => value === true || isOne(value)
+const isBound = (value: unknown) => value === true || isOn(value)
 
 /** The withdrawal form: methods offered by the configuration, their bound flags, the checks and the request. */
 export function useWithdrawForm() {
@@ -47,7 +30,7 @@ export function useWithdrawForm() {
     is_bind_alipay: false,
     is_bind_usdt: false,
   })
-  const offered = ref<WithdrawMethod[]>([])
+  const offered = ref<PayKind[]>([])
   const form = reactive({ pay_method: USDT_CODE, amount: '', pay_password: '' })
   const { loading, submit } = useFormSubmit()
 
@@ -61,7 +44,7 @@ export function useWithdrawForm() {
 
   /** The configuration as the store holds it now picks the methods. */
   function load() {
-    offered.value = WITHDRAW_METHODS.filter((m) => isOne(dataStore.APP_CONFIG[m.open]))
+    offered.value = offeredKinds(dataStore.APP_CONFIG, WITHDRAW_METHODS)
     if (offered.value.length > 0) form.pay_method = offered.value[0].code
   }
 
@@ -71,7 +54,7 @@ export function useWithdrawForm() {
   function askBound() {
     const ask = ++asked
     api.paymethod.isBindCard
-      .get<Partial<Record<keyof BoundFlags, unknown>>>()
+      .get()
       .then(({ data }) => {
         if (ask !== asked) return
         const flags = data?.data && typeof data.data === 'object' ? data.data : {}
@@ -91,7 +74,7 @@ export function useWithdrawForm() {
   }
 
   function openBinding() {
-    router.push({ path: '/pages/paymethods/index', query: { type: method.value.kind } })
+    router.push({ path: '/pages/paymethods/index', query: { type: method.value.key } })
   }
 
   function withdraw() {

@@ -5,8 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { closedOrigin, sendJson, startLoopbackServer, type LoopbackServer } from '@/test/loopbackServer'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
+vi.mock('@/platform/toastKit', () => platformToast)
 
 const api = vi.hoisted(() => ({
   member: { info: { get: vi.fn() }, kycInfo: { get: vi.fn() }, kycInfoApply: { post: vi.fn() } },

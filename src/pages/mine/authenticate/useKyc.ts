@@ -2,25 +2,12 @@ import { computed, reactive, ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { api } from '@/model'
+import type { UploadedFile } from '@/model/common'
+import type { KycDetails } from '@/model/member'
 import { chooseImage, uploadFile } from '@/platform/upload'
 import { useUserStore } from '@/stores/user'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 import { config, data, settleBaseUrl, USER_TOKEN } from '@/utils/tool'
-
-/** The last application as the server describes it. */
-export interface KycDetails {
-  kyc_status: number
-  kyc_status_desc: string
-  nation: string
-  realname: string
-  idcard_number: string
-  idcard_front: string
-  idcard_verso: string
-  idcard_in_hand: string
-  idcard_type_text: string
-  fail_reason: string
-  [field: string]: unknown
-}
 
 export type KycPage = 'form' | 'reviewing' | 'verified' | 'rejected' | 'none'
 
@@ -47,7 +34,7 @@ const emptyDetails = (): KycDetails => ({
 interface UploadEnvelope {
   code?: unknown
   message?: unknown
-  data?: { full_path?: unknown } | null
+  data?: UploadedFile | null
 }
 
 function readEnvelope(text: string): UploadEnvelope | null {
@@ -77,9 +64,9 @@ export function useKyc() {
 
   /** The profile (for is_kyc) and the application details, side by side. */
   function reload(): void {
-    userStore.getUserInfo().catch(() => {})
+    void userStore.refreshUserInfo()
     api.member.kycInfo
-      .get<KycDetails>()
+      .get()
       .then(({ data: envelope }) => {
         if (envelope.data && typeof envelope.data === 'object') details.value = envelope.data
       })

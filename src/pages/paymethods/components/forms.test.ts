@@ -4,8 +4,7 @@ import BankcardForm from './bankcard.vue'
 import UsdtForm from './usdt.vue'
 
 const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/toast', () => platformToast)
-vi.mock('@/stores/auth', () => ({ useAuthStore: () => ({ logout: vi.fn() }) }))
+vi.mock('@/platform/toastKit', () => platformToast)
 
 const api = vi.hoisted(() => ({
   paymethod: { info: { get: vi.fn() }, bindBankCard: { post: vi.fn() }, bindCryptoAddress: { post: vi.fn() } },

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useFormSubmit, type FieldCheck } from '@/composables/useFormSubmit'
 import { api } from '@/model'
 import type { HttpReply, ResponseEnvelope } from '@/utils/request'
-import { toast } from '@/utils/request'
+import { toast } from '@/platform/toast'
 
 export type BindMode = '' | '绑定' | '修改'
 
@@ -35,7 +35,7 @@ export function useBinding<F extends Record<string, string>>(spec: BindingSpec<F
   const { loading, submit: send } = useFormSubmit()
 
   api.paymethod.info
-    .get<Record<string, unknown> | null>({ type: spec.kind })
+    .get({ type: spec.kind })
     .then(({ data }) => {
       const binding = data.data
       if (!binding || typeof binding !== 'object') {

@@ -1,5 +1,5 @@
 import { inject, provide, reactive, type InjectionKey } from 'vue'
-import type { FieldCheck } from '@/composables/useFormSubmit'
+import { checksPass, type FieldCheck } from '@/composables/useFormSubmit'
 import { showToast } from '@/platform/toast'
 
 interface Participation {
@@ -22,12 +22,8 @@ export function useParticipation(options: { onClose?: () => void } = {}) {
     [() => !panel.pay_password, '请输入支付密码'],
   ]
 
-  /** Runs the checks in order; the first that fails is told with a plain platform toast. */
-  function filled(): boolean {
-    const failed = checks.find(([check]) => check())
-    if (failed) showToast({ title: failed[1] })
-    return !failed
-  }
+  /** The first check that fails is told with a plain platform toast. */
+  const filled = () => checksPass(checks, (title) => showToast({ title }))
 
   /** Closing always clears what was entered. */
   function close() {

@@ -1,9 +1,4 @@
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A local calendar day as the date picker gives it: "2025-03-01". */
-export function dayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
+import { dayText } from '@/platform/datePicker'
 
 /** From today to the same calendar day ten years later; a 29 February with no match rolls to 1 March. */
 export function endDateRange(today: Date = new Date()): { min: string; max: string } {

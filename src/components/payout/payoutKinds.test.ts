@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { AppConfig } from '@/stores/data'
-import { offeredKinds } from './payKinds'
+import type { AppConfig } from '@/model/common'
+import { offeredKinds } from './payoutKinds'
 
 describe('offeredKinds', () => {
   it('keeps the fixed order whatever order the switches come in', () => {

@@ -1,0 +1,4 @@
+import type { Rule } from 'eslint'
+
+declare const screenFolders: Rule.RuleModule
+export default screenFolders
