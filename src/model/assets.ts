@@ -35,6 +35,7 @@ export interface TransferRecord {
   uid?: unknown
   to_uid?: unknown
   amount?: unknown
+  currency_unit?: unknown
   create_time?: unknown
 }
 
