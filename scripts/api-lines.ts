@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { contentSecurityPolicy, isPolicySafeLine } from '../server/src/client.ts'
+import { contentSecurityPolicy, isPolicySafeLine } from '../shared/pagePolicy.ts'
 import { parseLines } from '../src/utils/toolLines.ts'
 
 /**
@@ -24,8 +24,6 @@ export function apiLines(): Plugin {
     },
     transformIndexHtml(html) {
       if (!building) return html
-      // Without frame-ancestors: browsers ignore it in a meta tag, so only a server's header can
-      // forbid framing the page (ours sends it).
       const policy = contentSecurityPolicy(lines).replace(/'/g, '&#39;')
       // right after the character set, which must come first, and before anything the policy governs
       const page = html.replace(

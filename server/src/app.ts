@@ -1,40 +1,27 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, type Stats } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
-import type { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
-import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
-import { builtLines, pageHeaderPolicy } from './client'
 import { Clock } from './clock'
-import { chooseEncoding, compressible, CompressionCache } from './compress'
-import type { Call, Ctx, Route } from './context'
+import type { Ctx } from './context'
 import { openStore } from './db'
-import { Done, envelope, EXPIRED_MESSAGE, FAULT_MESSAGE, MALFORMED_MESSAGE, Refusal } from './envelope'
 import { createLimits } from './limits'
-import { DEFAULT_LINES, lineUrls, parseLines, type LineState } from './lines'
-import { hostnameOf, isLoopback, ownHostNames, reachableHost } from './origin'
-import { SESSION_TTL_MS, authRoutes } from './routes/auth'
-import { assetRoutes } from './routes/assets'
-import { buybackRoutes } from './routes/buyback'
-import { contentRoutes } from './routes/content'
-import { devRoutes } from './routes/dev'
-import { devBuybackRoutes } from './routes/dev-buyback'
-import { memberRoutes } from './routes/member'
-import { nftRoutes } from './routes/nft'
-import { paymethodRoutes } from './routes/paymethod'
-import { teamRoutes } from './routes/team'
-import { tradeRoutes } from './routes/trade'
-import { UPLOAD_LIMIT_BYTES, uploadRoute } from './routes/upload'
-import { SCRYPT, tokenHash, type ScryptCost } from './secrets'
+import { DEFAULT_LINES, parseLines } from './lines'
+import { foreignHostCheck, reachableHost } from './origin'
+import { api } from './plugins/api'
+import { client } from './plugins/client'
+import { CompressionCache } from './plugins/compression'
+import { cors } from './plugins/cors'
+import { devHelpers } from './plugins/devHelpers'
+import { media } from './plugins/media'
+import { pages } from './plugins/pages'
+import { replies } from './plugins/replies'
+import { SCRYPT, type ScryptCost } from './secrets'
 import { seed } from './seed/seed'
-import { picture } from './seed/pictures'
+import { sessions } from './sessions'
 import { settleDue } from './settle'
-import { fmtTime } from './time'
-import { record } from './validate'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,29 +59,6 @@ export interface ServerOptions {
   sleep?: (ms: number) => Promise<void>
   /** Send the client's text files compressed to a browser that accepts it; on by default. */
   compressFiles?: boolean
-}
-
-const RESERVED = /^\/(line\d+|dev|media|uploads)(\/|$)/
-const DEV_PATH = /^\/dev(\/|$)/
-export const VITE_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173']
-const FOREIGN_HOST_MESSAGE = '访问地址不属于本服务器'
-
-function clientMessage(err: FastifyError): string {
-  switch (err.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return MALFORMED_MESSAGE
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return '请求数据过大'
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return '不支持的请求格式'
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return `图片不能超过${UPLOAD_LIMIT_BYTES / 1024 / 1024}MB`
-    case 'FST_FILES_LIMIT':
-      return '一次只能上传一张图片'
-    default:
-      return '请求无效'
-  }
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
@@ -162,270 +126,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     if (tempDir) rmSync(tempDir, { recursive: true, force: true })
   })
 
-  const clientDir = opts.clientDir ?? join(REPO_ROOT, 'dist')
-  const indexFile = join(clientDir, 'index.html')
-  // Read at each page, so a rebuild while we run is served with its own lines. X-Frame-Options
-  // says "no framing" to web views too old for frame-ancestors.
-  const pageHeaders = (reply: FastifyReply) =>
-    reply
-      .header('Content-Security-Policy', pageHeaderPolicy(builtLines(clientDir) ?? lineUrls(origin())))
-      .header('X-Frame-Options', 'DENY')
+  const mounting = { authenticate: sessions(ctx), origin }
+  const foreignHost = foreignHostCheck(opts.host, origin)
+  const cache = opts.compressFiles === false ? undefined : new CompressionCache()
 
-  app.addHook('onSend', (_req, reply, payload, next) => {
-    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer')
-    next(null, payload)
-  })
-
-  // Set before any scope is registered, so that every scope inherits them.
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0]
-    const page = (req.method === 'GET' || req.method === 'HEAD') && !RESERVED.test(path) && !/\.[^/]*$/.test(path)
-    if (!page) return reply.code(404).send(envelope(404, '接口不存在'))
-    if (existsSync(indexFile)) {
-      return pageHeaders(reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache')).send(readFileSync(indexFile))
-    }
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><title>ZARQ</title><p>客户端尚未构建：请先运行 <code>npm start</code>（或 <code>npx vite build</code>）。</p>')
-  })
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode ?? 500
-    if (status >= 400 && status < 500) return reply.code(200).send(envelope(1, clientMessage(err)))
-    req.log.error({ err }, 'request failed')
-    return reply.code(500).send(envelope(500, FAULT_MESSAGE))
-  })
-
+  // In this order: what every reply shares, and the not-found answer, before the scopes that
+  // inherit them; CORS before the scopes it covers.
+  await app.register(replies)
+  if (dev) await app.register(cors, { origin, allowed: opts.corsOrigins })
+  await app.register(client, { dir: opts.clientDir ?? join(REPO_ROOT, 'dist'), origin, cache })
   // Development mode listens on this machine, where a page of any site can reach it under a name of
-  // its own that resolves here (DNS rebinding): answer only requests addressed to a name of ours.
-  let names: { origin: string; own: Set<string> } | undefined
-  let lastHost: { host: string; foreign: boolean } | undefined
-  const foreignHost = (req: FastifyRequest): boolean => {
-    const o = origin()
-    if (names?.origin !== o) {
-      names = { origin: o, own: ownHostNames(opts.host, o) }
-      lastHost = undefined
-    }
-    // A client sends the same Host on every request: look at it once.
-    if (lastHost?.host !== req.host) {
-      const hostname = hostnameOf(req.host)
-      lastHost = { host: req.host, foreign: !names.own.has(hostname) && !isLoopback(hostname) }
-    }
-    return lastHost.foreign
-  }
-
-  if (dev) {
-    // Lets a client served elsewhere (the Vite dev server) call the lines. Tokens travel in a
-    // header, never in cookies, so no credentials mode is offered; /dev is never shared.
-    const allowed = (o: string) => o === origin() || (opts.corsOrigins ?? VITE_ORIGINS).includes(o)
-    app.addHook('onRequest', async (req, reply) => {
-      const from = req.headers.origin
-      if (!from || DEV_PATH.test(req.url)) return
-      reply.header('Vary', 'Origin')
-      if (!allowed(from)) return
-      reply.header('Access-Control-Allow-Origin', from)
-      if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-        reply
-          .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept-Language')
-          // Chromium's ceiling: the app sends a preflight per address, and the same few all day.
-          .header('Access-Control-Max-Age', '7200')
-          .code(204)
-          .send()
-        return reply
-      }
-    })
-  }
-
-  // Read once between writes: an app's requests come in bursts between writes, and any write (a
-  // sign-in, a sign-out, an expiry) reads the sessions afresh.
-  const sessionOf = (hash: string) =>
-    store.remember(`session:${hash}`, () =>
-      store.get<{ member_id: number; expires_at: number }>('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?', hash),
-    )
-
-  function authenticate(req: FastifyRequest): { memberId: number; hash: string } | null {
-    const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(req.headers.authorization ?? '')
-    if (!m) return null
-    const hash = tokenHash(m[1])
-    const s = sessionOf(hash)
-    const now = clock.now()
-    if (!s) return null
-    if (s.expires_at <= now) {
-      store.run('DELETE FROM sessions WHERE token_hash = ?', hash)
-      return null
-    }
-    // Sliding expiry, written at most once an hour.
-    if (s.expires_at - now < SESSION_TTL_MS - 3600_000) store.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', now + SESSION_TTL_MS, hash)
-    return { memberId: s.member_id, hash }
-  }
-
-  function mount(scope: FastifyInstance, route: Route): void {
-    scope.route({
-      method: route.method,
-      url: route.path,
-      handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        let memberId = 0
-        let hash = ''
-        if (route.auth) {
-          const who = authenticate(req)
-          if (!who) return reply.code(401).send(envelope(401, EXPIRED_MESSAGE))
-          memberId = who.memberId
-          hash = who.hash
-        }
-        try {
-          const call: Call = {
-            req,
-            query: record(req.query),
-            // An upload's parts are read by its route: its body stays empty.
-            body: route.method === 'POST' ? record(req.body) : {},
-            memberId,
-            tokenHash: hash,
-            origin: origin(),
-          }
-          const out = await route.handler(call)
-          return out instanceof Done ? envelope(0, out.message, out.data) : envelope(0, '操作成功', out ?? null)
-        } catch (err) {
-          if (err instanceof Refusal) return envelope(1, err.message)
-          throw err
-        }
-      },
-    })
-  }
-
-  const api = [
-    ...authRoutes(ctx),
-    ...memberRoutes(ctx),
-    ...assetRoutes(ctx),
-    ...buybackRoutes(ctx),
-    ...contentRoutes(ctx),
-    ...tradeRoutes(ctx),
-    ...nftRoutes(ctx),
-    ...paymethodRoutes(ctx),
-    ...teamRoutes(ctx),
-  ]
-
-  lines.forEach((state: LineState, i) => {
-    app.register(
-      async (scope) => {
-        // A callback hook: the common case, a line without latency, then costs no promise.
-        scope.addHook('onRequest', (req, reply, next) => {
-          if (dev && foreignHost(req)) {
-            reply.code(403).send(envelope(403, FOREIGN_HOST_MESSAGE))
-          } else if (state.kind === 'down') {
-            reply.hijack()
-            req.raw.socket?.destroy()
-          } else if (state.kind === 'fail') {
-            reply.send(envelope(1, '线路维护中，请切换其他线路'))
-          } else if (state.latencyMs > 0) {
-            sleep(state.latencyMs).then(() => next(), next)
-          } else {
-            next()
-          }
-        })
-        scope.get('/getTime', async () => envelope(0, 'success', { time: Math.floor(clock.now() / 1000), datetime: fmtTime(clock.now()) }))
-        for (const route of api) mount(scope, route)
-        // Multipart parsing hooks into every request of its scope: only the upload route has it.
-        await scope.register(async (uploads) => {
-          await uploads.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5, parts: 8, fieldSize: 1024 } })
-          mount(uploads, uploadRoute(ctx))
-        })
-      },
-      { prefix: `/line${i + 1}/api` },
-    )
-  })
-
-  if (dev) {
-    // The helpers hand out codes and money: only this machine (unless HOST opens it) and never a
-    // page of another origin, nor one that reached us under a foreign host name (DNS rebinding).
-    const fromAnywhere = opts.host !== undefined && !isLoopback(opts.host)
-    const devRefused = (req: FastifyRequest): boolean => {
-      const from = req.headers.origin
-      if (from !== undefined && from !== origin()) return true
-      return foreignHost(req) || (!fromAnywhere && !isLoopback(req.socket.remoteAddress))
-    }
-    app.register(
-      async (scope) => {
-        scope.addHook('onRequest', async (req, reply) => {
-          if (!devRefused(req)) return
-          reply.code(403).send(envelope(403, '开发工具仅限本机调用'))
-          return reply
-        })
-        for (const route of [...devRoutes(ctx), ...devBuybackRoutes(ctx)]) mount(scope, route)
-      },
-      { prefix: '/dev' },
-    )
-  }
-
-  const compressed = opts.compressFiles === false ? undefined : new CompressionCache()
-
-  app.get('/media/:name', async (req, reply) => {
-    const { name } = req.params as { name: string }
-    const svg = picture(name)
-    if (!svg) return reply.code(404).send(envelope(404, '图片不存在'))
-    reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400')
-    if (!compressed || !compressible(name, Buffer.byteLength(svg))) return reply.send(svg)
-    // The banners are what the home tab paints largest.
-    reply.header('Vary', 'Accept-Encoding')
-    const encoding = chooseEncoding(req.headers['accept-encoding'])
-    if (!encoding) return reply.send(svg)
-    const body = await compressed.get(`media:${name}`, '', encoding, async () => Buffer.from(svg))
-    return reply.header('Content-Encoding', encoding).send(body)
-  })
-
-  app.get('/uploads/:name', async (req, reply) => {
-    const name = (req.params as { name: string }).name
-    const row = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/.test(name)
-      ? store.get<{ mime: string }>('SELECT mime FROM uploads WHERE name = ?', name)
-      : undefined
-    if (!row) return reply.code(404).send(envelope(404, '文件不存在'))
-    const data = await readFile(join(uploadsDir, name))
-    return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(data)
-  })
-
-  app.get('/service', async (_req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>在线客服</title>' +
-          '<body style="font-family:sans-serif;padding:24px;color:#333"><h2>ZARQ 在线客服</h2><p>您好，客服工作时间为每日 09:00-21:00。</p>' +
-          '<p>这是开发服务器的客服页面，消息不会被发送。</p></body></html>',
-      ),
-  )
-
-  // The built client in a scope of its own, so that its hooks leave every other reply alone.
-  if (existsSync(indexFile)) {
-    await app.register(async (files) => {
-      const served = new WeakMap<FastifyReply, { path: string; stat: Stats }>()
-      await files.register(fastifyStatic, {
-        root: clientDir,
-        prefix: '/',
-        index: ['index.html'],
-        wildcard: true,
-        setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
-          if (path.endsWith('.html')) pageHeaders(reply)
-          served.set(reply, { path, stat })
-        },
-      })
-      if (!compressed) return
-      // The build's scripts and styles are most of what a phone downloads before the first screen.
-      files.addHook('onSend', async (req, reply, payload) => {
-        const file = served.get(reply)
-        if (!file || !compressible(file.path, file.stat.size)) return payload
-        const vary = reply.getHeader('vary')
-        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
-        const encoding = chooseEncoding(req.headers['accept-encoding'])
-        if (!encoding || req.method !== 'GET' || reply.statusCode !== 200) return payload
-        const body = await compressed.file(file.path, file.stat, encoding).catch(() => undefined)
-        if (!body) return payload
-        ;(payload as Readable).destroy()
-        reply.removeHeader('Accept-Ranges')
-        reply.header('Content-Encoding', encoding).header('Content-Length', body.length)
-        return body
-      })
-    })
-  }
-
+  // its own that resolves here (DNS rebinding): its lines answer only requests addressed to a name of ours.
+  await app.register(api, { ...mounting, ctx, lines, sleep, foreignHost: dev ? foreignHost : undefined })
+  if (dev) await app.register(devHelpers, { ...mounting, ctx, host: opts.host, foreignHost, prefix: '/dev' })
+  await app.register(media, { ctx, cache })
+  await app.register(pages)
   return app
 }

@@ -54,3 +54,27 @@ export function ownHostNames(listenHost: string | undefined, publicOrigin: strin
   }
   return names
 }
+
+/**
+ * Whether a request is addressed to a host name not of this server (see ownHostNames). A client
+ * sends the same Host on every request, so the last one's answer is kept.
+ */
+export function foreignHostCheck(
+  listenHost: string | undefined,
+  origin: () => string,
+): (req: { host: string }) => boolean {
+  let names: { origin: string; own: Set<string> } | undefined
+  let last: { host: string; foreign: boolean } | undefined
+  return (req) => {
+    const o = origin()
+    if (names?.origin !== o) {
+      names = { origin: o, own: ownHostNames(listenHost, o) }
+      last = undefined
+    }
+    if (last?.host !== req.host) {
+      const hostname = hostnameOf(req.host)
+      last = { host: req.host, foreign: !names.own.has(hostname) && !isLoopback(hostname) }
+    }
+    return last.foreign
+  }
+}

@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
-import { chooseEncoding } from '../src/compress'
+import { chooseEncoding } from '../src/plugins/compression'
 import { LIGHT_SCRYPT } from './helpers'
 
 // Text that compresses well, as a build's scripts and styles do.

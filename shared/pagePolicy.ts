@@ -1,32 +1,17 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// The app page's Content-Security-Policy, which the build writes into the page and the development
+// server sends as its header: one source for both.
 
 // A line goes into the policy as it stands, so it may hold nothing that could end a directive.
 const SAFE_LINE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~%/-]*)?$/
 
 export const isPolicySafeLine = (line: string): boolean => SAFE_LINE.test(line)
 
-/** The lines the client in `dir` was built for (its lines.json), or null when the build wrote none. */
-export function builtLines(dir: string): string[] | null {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(readFileSync(join(dir, 'lines.json'), 'utf8'))
-  } catch {
-    return null
-  }
-  if (
-    !Array.isArray(parsed) ||
-    parsed.length === 0 ||
-    !parsed.every((l) => typeof l === 'string' && isPolicySafeLine(l))
-  )
-    return null
-  return parsed as string[]
-}
-
 /**
- * The app's Content-Security-Policy: its own scripts and styles only, requests to the five lines
- * only, pictures from the lines' servers, and frames for the outside pages WebView shows, which
- * are any http(s) address the configuration (customer service) or the build names.
+ * The app's policy as the page itself can state it: its own scripts and styles only, requests to
+ * the five lines only, pictures from the lines' servers, and frames for the outside pages WebView
+ * shows, which are any http(s) address the configuration (customer service) or the build names.
+ * It holds no `frame-ancestors`: browsers ignore that directive in a meta tag, so only a server's
+ * header can forbid framing the page.
  */
 export function contentSecurityPolicy(lines: string[]): string {
   // A source without a closing slash would match that exact path and nothing below it.
@@ -47,8 +32,5 @@ export function contentSecurityPolicy(lines: string[]): string {
   ].join('; ')
 }
 
-/**
- * The policy the server sends with the page: the page's own, and no framing by any site (the
- * header's `frame-ancestors`; a policy in a meta tag cannot say it, browsers ignore it there).
- */
+/** The policy a server sends with the page: the page's own, and no framing by any site. */
 export const pageHeaderPolicy = (lines: string[]): string => `${contentSecurityPolicy(lines)}; frame-ancestors 'none'`
