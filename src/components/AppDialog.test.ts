@@ -50,14 +50,16 @@ describe('AppDialog buttons', () => {
     const { wrapper, events } = openDialog({ loading: true })
     const confirm = button(wrapper, '确定')
     expect(confirm.attributes('aria-disabled')).toBe('true')
-    expect(confirm.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(confirm.attributes('aria-busy')).toBe('true')
+    expect(confirm.find('.van-loading').exists()).toBe(true)
 
     await confirm.trigger('click')
     expect(events).toEqual([])
 
     await wrapper.setProps({ loading: false })
     expect(confirm.attributes('aria-disabled')).toBeUndefined()
-    expect(confirm.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(confirm.attributes('aria-busy')).toBeUndefined()
+    expect(confirm.find('.van-loading').exists()).toBe(false)
     await confirm.trigger('click')
     expect(events).toEqual([['confirm']])
   })
