@@ -23,6 +23,18 @@ test.describe('home tab', () => {
     expect(sent.filter((path) => HOME_REQUESTS.includes(path))).toHaveLength(4)
   })
 
+  test('the system back closes the pop-up notice and keeps the home tab', async ({ page, server }) => {
+    await openSignedIn(page, await server.signIn(demo))
+    await expectTop(page, '/pages/index/index')
+    const notice = openDialogs(page)
+    await expect(notice.locator('.app-dialog__title')).toHaveText('公告')
+    await page.goBack()
+    await expect(notice).toHaveCount(0)
+    await expectTop(page, '/pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(topScreen(page).getByRole('tab', { name: '首页' })).toBeVisible()
+  })
+
   test('a pull-down sends all four requests again, caches filled or not', async ({ page, server }) => {
     await openSignedIn(page, await server.signIn(demo))
     await dismissPopupNotice(page)

@@ -91,6 +91,20 @@ test.describe('NFT market', () => {
     await expect(spinner).toHaveCount(0)
   })
 
+  test('the system back closes the purchase dialog and keeps the market; the next back leaves it', async ({
+    page,
+    server,
+  }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+    await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
+    await expect(openDialogs(page).getByRole('dialog')).toContainText('支付验证')
+    await page.goBack()
+    await expect(openDialogs(page)).toHaveCount(0)
+    await expectTop(page, '/pages/market/index')
+    await page.goBack()
+    await expectTop(page, '/pages/index/index')
+  })
+
   test('the price toggle cycles 0, 1, -1, 0, each tap reloading the first page without a sort field', async ({
     page,
     server,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { pickOption } from './picker'
-import { expectTop, toast, topScreen } from './screens'
+import { expectTop, openDialogs, toast, topScreen } from './screens'
 
 const SCREEN = '/pages/paymethods/index'
 const CARD = { bank: '招商银行', holder: '王小明', number: '6225880112345678', remark: '' }
@@ -157,6 +157,21 @@ test.describe('kinds', () => {
     await expect(selector(page)).toHaveText('USDT绑定')
     await expect(topScreen(page).getByPlaceholder('请输入USDT地址')).toBeVisible()
     await expect(topScreen(page).getByPlaceholder('请输入卡号')).toHaveCount(0)
+  })
+
+  test('the system back closes the sheet and keeps the screen; the next back leaves it', async ({ page, server }) => {
+    await openPaymethods(page, server, await server.newMember())
+    await selector(page).click()
+    const sheet = page.getByRole('dialog', { name: '选择账户类型' })
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expectTop(page, SCREEN)
+    await expect(selector(page)).toHaveText('银行卡绑定')
+    await page.goBack()
+    await expectTop(page, '/pages/index/index')
+    // the home tab shows its pop-up notice, whose renderer is the last script the screen loads
+    await expect(openDialogs(page).locator('.rich-text')).toBeVisible()
   })
 
   test('a kind that is switched off still shows its form, with an empty selector, and sends nothing', async ({

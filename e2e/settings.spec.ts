@@ -249,15 +249,18 @@ test.describe('version check', () => {
     await expect(screen.getByAltText('ZARQ')).toHaveAttribute('src', /\/media\/logo\.svg$/)
 
     const sent = recordRequests(page)
-    for (const close of ['confirm', 'mask'] as const) {
+    for (const close of ['confirm', 'mask', 'back'] as const) {
       await button(page, '检查更新').click()
       const dialog = screen.getByRole('dialog')
       await expect(dialog).toContainText('已是最新版本')
       await expect(dialog).toContainText('您当前使用的是最新版本，无需更新')
       await expect(dialog.getByRole('button')).toHaveText(['确定'])
       if (close === 'confirm') await dialog.getByRole('button', { name: '确定' }).click()
-      else await openDialogs(page).click({ position: { x: 8, y: 8 } })
+      else if (close === 'mask') await openDialogs(page).click({ position: { x: 8, y: 8 } })
+      // the system back closes the dialog and nothing else
+      else await page.goBack()
       await expect(openDialogs(page)).toHaveCount(0)
+      await expectTop(page, '/pages/setting/update')
     }
     expect(sent).toEqual([])
   })
