@@ -1,8 +1,6 @@
-import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { test, expect, demo, HOME_REQUESTS, openSignedIn, recordRequests } from './fixtures'
 import { answer } from './hold'
 import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
-
-const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
 
 test.describe('home tab', () => {
   test('its first load sends exactly its four requests, and coming back to it sends none', async ({ page, server }) => {

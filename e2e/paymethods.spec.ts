@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, type DevServer, type Member } from './fixtures'
+import { test, expect, openSignedIn, recordRequests, startLoaded, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { pickOption } from './picker'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
@@ -229,6 +229,7 @@ test.describe('kinds', () => {
 })
 
 test('the stand-alone USDT screen switches its network and sends nothing', async ({ page, server }) => {
+  const loaded = startLoaded(page)
   await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/setting/bindUSDT')
   await expectTop(page, '/pages/setting/bindUSDT')
   const networks = topScreen(page).getByRole('radio')
@@ -238,9 +239,9 @@ test('the stand-alone USDT screen switches its network and sends nothing', async
   await expect(networks.nth(1)).toHaveAttribute('aria-checked', 'true')
   await expect(networks.nth(0)).toHaveAttribute('aria-checked', 'false')
 
-  await page.waitForLoadState('networkidle')
-  const sent: string[] = []
-  page.on('request', (request) => sent.push(request.url()))
+  // the home tab beneath loads, its pictures too, once this screen has painted: the window opens after
+  await loaded
+  const sent = recordRequests(page)
   await fill(page, '请输入USDT地址', TRC20_ADDRESS)
   await button(page, '确认').click()
   await page.waitForLoadState('networkidle')

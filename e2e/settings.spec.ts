@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, DEMO, openSignedIn, recordRequests, type DevServer, type Member } from './fixtures'
+import {
+  test,
+  expect,
+  demo,
+  DEMO,
+  openSignedIn,
+  recordRequests,
+  startLoaded,
+  type DevServer,
+  type Member,
+} from './fixtures'
 import { button, countRequests, fill } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
 
@@ -57,9 +67,10 @@ test.describe('settings screen', () => {
   })
 
   test('confirming signs out without a request and shows the sign-in screen', async ({ page, server }) => {
+    const loaded = startLoaded(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/index')
     await expectTop(page, '/pages/setting/index')
-    await page.waitForLoadState('networkidle')
+    await loaded
     const sent = recordRequests(page)
     await button(page, '退出登录').click()
     await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -241,6 +252,7 @@ test('change the pay password and use it for a transfer', async ({ page, server 
 
 test.describe('version check', () => {
   test('shows the app identity and always reports the newest version', async ({ page, server }) => {
+    const loaded = startLoaded(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/update')
     await expectTop(page, '/pages/setting/update')
     const screen = topScreen(page)
@@ -248,6 +260,8 @@ test.describe('version check', () => {
     await expect(screen.locator('.update__name')).toHaveText('ZARQ')
     await expect(screen.getByAltText('ZARQ')).toHaveAttribute('src', /\/media\/logo\.svg$/)
 
+    // the home tab beneath loads once this screen has painted: the window opens after that
+    await loaded
     const sent = recordRequests(page)
     for (const close of ['confirm', 'mask', 'back'] as const) {
       await button(page, '检查更新').click()
