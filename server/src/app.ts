@@ -23,6 +23,7 @@ import { buybackRoutes } from './routes/buyback'
 import { contentRoutes } from './routes/content'
 import { devRoutes } from './routes/dev'
 import { devBuybackRoutes } from './routes/dev-buyback'
+import { drawResultsPage } from './routes/draw-results'
 import { memberRoutes } from './routes/member'
 import { nftRoutes } from './routes/nft'
 import { paymethodRoutes } from './routes/paymethod'
@@ -366,6 +367,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return reply.type(row.mime).header('Cache-Control', 'private, max-age=3600').send(data)
   })
 
+  app.register(drawResultsPage)
   app.get('/service', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
