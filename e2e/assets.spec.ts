@@ -1,4 +1,4 @@
-import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { test, expect, demo, openSignedIn, recordRequests, startLoaded } from './fixtures'
 import { dismissPopupNotice, expectTop, toast, topScreen } from './screens'
 
 interface Info {
@@ -41,11 +41,12 @@ test.describe('assets tab', () => {
   test('switching tabs and back sends no request', async ({ page, server }) => {
     const token = await server.signIn(demo)
     const info = (await server.call<Info>('GET', '/member/info', undefined, token)).data
+    const loaded = startLoaded(page)
     await openSignedIn(page, token)
     await dismissPopupNotice(page)
     await topScreen(page).getByRole('tab', { name: '资产' }).click()
     await expect(topScreen(page).locator('[data-test="available-balance"]')).toContainText(info.assets.consumption_balance)
-    await page.waitForLoadState('networkidle')
+    await loaded
     const sent = recordRequests(page)
     await topScreen(page).getByRole('tab', { name: '首页' }).click()
     await topScreen(page).getByRole('tab', { name: '资产' }).click()

@@ -89,6 +89,17 @@ test.describe('deposit', () => {
     await expect(topScreen(page).getByText('请先选择充值网络')).toBeVisible()
   })
 
+  test('the system back folds the network list up and keeps the screen', async ({ page, server }) => {
+    await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/wallet/recharge')
+    await expectTop(page, '/pages/wallet/recharge')
+    await picker(page).click()
+    await expect(options(page).first()).toBeVisible()
+    await page.goBack()
+    await expect(options(page)).toHaveCount(0)
+    await expect(picker(page)).toHaveAttribute('aria-expanded', 'false')
+    await expectTop(page, '/pages/wallet/recharge')
+  })
+
   test('the history icon opens the deposit records', async ({ page, server }) => {
     await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/wallet/recharge')
     await topScreen(page).getByRole('button', { name: '充值记录' }).click()

@@ -153,7 +153,8 @@ async function screenCase(
       await traffic.settled()
     }
 
-    if (endsSession(shape.answer))
+    // a plain request outside the request layer (the line probe) only logs its failures
+    if (endsSession(shape.answer) && broken.throughHttp)
       return [...problems, ...(await signedOut(watched)), ...(await watched.faults(secrets))]
     const top = await topPath(page)
     const chrome = top === def.path && (await showsChrome(page))
@@ -307,7 +308,7 @@ async function formCase(
       await broken!.release()
     }
     await traffic.settled()
-    if (member && endsSession(shape.answer))
+    if (member && endsSession(shape.answer) && broken!.throughHttp)
       return [...problems, ...(await signedOut(watched)), ...(await watched.faults(secrets))]
     problems.push(...(await watched.faults(secrets)))
     if ((await watched.toasts()).length === 0) problems.push('the member was not told how it went')

@@ -1,8 +1,6 @@
-import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { test, expect, demo, HOME_REQUESTS, openSignedIn, recordRequests } from './fixtures'
 import { answer } from './hold'
 import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
-
-const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
 
 test.describe('home tab', () => {
   test('its first load sends exactly its four requests, and coming back to it sends none', async ({ page, server }) => {
@@ -21,6 +19,18 @@ test.describe('home tab', () => {
     await expectTop(page, '/pages/index/index')
     await page.waitForLoadState('networkidle')
     expect(sent.filter((path) => HOME_REQUESTS.includes(path))).toHaveLength(4)
+  })
+
+  test('the system back closes the pop-up notice and keeps the home tab', async ({ page, server }) => {
+    await openSignedIn(page, await server.signIn(demo))
+    await expectTop(page, '/pages/index/index')
+    const notice = openDialogs(page)
+    await expect(notice.locator('.app-dialog__title')).toHaveText('公告')
+    await page.goBack()
+    await expect(notice).toHaveCount(0)
+    await expectTop(page, '/pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(topScreen(page).getByRole('tab', { name: '首页' })).toBeVisible()
   })
 
   test('a pull-down sends all four requests again, caches filled or not', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { test, expect, demo, openSignedIn, recordRequests, startLoaded } from './fixtures'
 import { contrastOnBackdrop } from './contrast'
 import { expectTop, toast, topScreen } from './screens'
 
@@ -23,16 +23,18 @@ test('the level screen shows its four fixed cards, asks for nothing, and its but
 }) => {
   const token = await server.signIn(demo)
   const entry = recordRequests(page)
+  const entryLoaded = startLoaded(page)
   await openSignedIn(page, token)
   await expectTop(page, '/pages/index/index')
-  await page.waitForLoadState('networkidle')
+  await entryLoaded
   const baseline = [...entry].sort()
 
   await page.goto('about:blank')
   const sent = recordRequests(page)
+  const levelLoaded = startLoaded(page)
   await page.goto('/#/pages/level/index')
   await expectTop(page, '/pages/level/index')
-  await page.waitForLoadState('networkidle')
+  await levelLoaded
   // the same requests as the launch and the entry screen beneath it: none of its own
   expect([...sent].sort()).toEqual(baseline)
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, demo, openSignedIn, type DevServer } from './fixtures'
 import { button, fill } from './account'
+import { holdRequests } from './hold'
 import { balances, buyNft, holdings, openScreen, queriesOf, sellNft } from './nft'
 import { contrastOnBackdrop } from './contrast'
 import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
@@ -58,6 +59,51 @@ test.describe('NFT market', () => {
     // the next purchase starts with an empty field
     await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
     await expect(topScreen(page).getByPlaceholder('请输入支付密码')).toHaveValue('')
+  })
+
+  test('the confirmation shows a spinner and says it is busy for as long as the purchase is out', async ({
+    page,
+    server,
+  }) => {
+    const other = await seller(server, '20.00')
+    const me = await server.newMember()
+    await server.credit(me.email, '50', 'mav_t')
+    const token = await server.signIn(me)
+    await openScreen(page, token, '/pages/market/index')
+    await listing(page, other.holding.nft_code).getByRole('button', { name: '购买' }).click()
+    await fill(page, '请输入支付密码', me.payPassword)
+    const held = await holdRequests(page, '/nftmarket/buy')
+    const confirm = button(page, '确定')
+    await confirm.click()
+
+    await expect.poll(() => held.held).toBe(1)
+    await expect(confirm).toHaveAttribute('aria-busy', 'true')
+    const spinner = confirm.locator('.van-loading__spinner')
+    await expect(spinner).toBeVisible()
+    const box = await spinner.boundingBox()
+    expect(box?.width).toBeGreaterThan(8)
+    expect(box?.height).toBeGreaterThan(8)
+
+    held.release()
+    await expect(toast(page)).toHaveText('购买成功')
+    await expect(openDialogs(page)).toHaveCount(0)
+    await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
+    await expect(confirm).not.toHaveAttribute('aria-busy')
+    await expect(spinner).toHaveCount(0)
+  })
+
+  test('the system back closes the purchase dialog and keeps the market; the next back leaves it', async ({
+    page,
+    server,
+  }) => {
+    await openScreen(page, await server.signIn(demo), '/pages/market/index')
+    await topScreen(page).locator('[data-test="listing"]').getByRole('button', { name: '购买' }).first().click()
+    await expect(openDialogs(page).getByRole('dialog')).toContainText('支付验证')
+    await page.goBack()
+    await expect(openDialogs(page)).toHaveCount(0)
+    await expectTop(page, '/pages/market/index')
+    await page.goBack()
+    await expectTop(page, '/pages/index/index')
   })
 
   test('the price toggle cycles 0, 1, -1, 0, each tap reloading the first page without a sort field', async ({

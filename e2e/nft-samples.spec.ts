@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test'
 import { ENTRY_PATH } from '../src/router/routes'
-import { test, expect, demo } from './fixtures'
+import { test, expect, demo, startLoaded } from './fixtures'
 import { button, fill } from './account'
 import { openScreen } from './nft'
 import { expectTop, toast, topScreen } from './screens'
 
-/** API requests from here on, once the launch and the screen's own loading have settled. */
-async function requestsFromNow(page: Page): Promise<string[]> {
-  await page.waitForLoadState('networkidle')
+/** Opens a sample screen signed in; then the API requests from once the start's loading has ended. */
+async function openRecording(page: Page, token: string, path: string): Promise<string[]> {
+  const loaded = startLoaded(page)
+  await openScreen(page, token, path)
+  await loaded
   const sent: string[] = []
   page.on('request', (request) => {
     if (/\/line\d\/api\//.test(request.url())) sent.push(request.url())
@@ -20,8 +22,7 @@ test.describe('sample NFT screens', () => {
     page,
     server,
   }) => {
-    await openScreen(page, await server.signIn(demo), '/pages/mine/nftdetail')
-    const sent = await requestsFromNow(page)
+    const sent = await openRecording(page, await server.signIn(demo), '/pages/mine/nftdetail')
     const detail = topScreen(page)
     await expect(detail.locator('.nft-detail__name')).toHaveText('精品独眼龙')
     await expect(detail.locator('.nft-detail__shares')).toHaveText('1000份')
@@ -52,8 +53,7 @@ test.describe('sample NFT screens', () => {
     page,
     server,
   }) => {
-    await openScreen(page, await server.signIn(demo), '/pages/mine/nftorder')
-    const sent = await requestsFromNow(page)
+    const sent = await openRecording(page, await server.signIn(demo), '/pages/mine/nftorder')
     const cards = topScreen(page).locator('.nft-card')
     await expect(cards).toHaveCount(2)
     for (const card of await cards.all()) {
@@ -81,8 +81,7 @@ test.describe('sample NFT screens', () => {
       Object.assign(window, { ticks })
       Object.defineProperty(navigator, 'vibrate', { value: (ms: number) => ticks.push(ms) > 0 })
     })
-    await openScreen(page, await server.signIn(demo), '/pages/mine/salesrecords')
-    const sent = await requestsFromNow(page)
+    const sent = await openRecording(page, await server.signIn(demo), '/pages/mine/salesrecords')
     const screen = topScreen(page)
     await expect(screen.locator('.nft-card')).toHaveCount(3)
     await expect(screen.locator('.nft-card').first().locator('.nft-card__line')).toHaveText([

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, type DevServer, type Member } from './fixtures'
+import { test, expect, openSignedIn, recordRequests, startLoaded, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { pickOption } from './picker'
-import { expectTop, toast, topScreen } from './screens'
+import { expectTop, openDialogs, toast, topScreen } from './screens'
 
 const SCREEN = '/pages/paymethods/index'
 const CARD = { bank: '招商银行', holder: '王小明', number: '6225880112345678', remark: '' }
@@ -159,6 +159,21 @@ test.describe('kinds', () => {
     await expect(topScreen(page).getByPlaceholder('请输入卡号')).toHaveCount(0)
   })
 
+  test('the system back closes the sheet and keeps the screen; the next back leaves it', async ({ page, server }) => {
+    await openPaymethods(page, server, await server.newMember())
+    await selector(page).click()
+    const sheet = page.getByRole('dialog', { name: '选择账户类型' })
+    await expect(sheet).toBeVisible()
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expectTop(page, SCREEN)
+    await expect(selector(page)).toHaveText('银行卡绑定')
+    await page.goBack()
+    await expectTop(page, '/pages/index/index')
+    // the home tab shows its pop-up notice, whose renderer is the last script the screen loads
+    await expect(openDialogs(page).locator('.rich-text')).toBeVisible()
+  })
+
   test('a kind that is switched off still shows its form, with an empty selector, and sends nothing', async ({
     page,
     server,
@@ -214,6 +229,7 @@ test.describe('kinds', () => {
 })
 
 test('the stand-alone USDT screen switches its network and sends nothing', async ({ page, server }) => {
+  const loaded = startLoaded(page)
   await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/setting/bindUSDT')
   await expectTop(page, '/pages/setting/bindUSDT')
   const networks = topScreen(page).getByRole('radio')
@@ -223,9 +239,9 @@ test('the stand-alone USDT screen switches its network and sends nothing', async
   await expect(networks.nth(1)).toHaveAttribute('aria-checked', 'true')
   await expect(networks.nth(0)).toHaveAttribute('aria-checked', 'false')
 
-  await page.waitForLoadState('networkidle')
-  const sent: string[] = []
-  page.on('request', (request) => sent.push(request.url()))
+  // the home tab beneath loads, its pictures too, once this screen has painted: the window opens after
+  await loaded
+  const sent = recordRequests(page)
   await fill(page, '请输入USDT地址', TRC20_ADDRESS)
   await button(page, '确认').click()
   await page.waitForLoadState('networkidle')

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, DEMO, openSignedIn, recordRequests, type DevServer, type Member } from './fixtures'
+import {
+  test,
+  expect,
+  demo,
+  DEMO,
+  openSignedIn,
+  recordRequests,
+  startLoaded,
+  type DevServer,
+  type Member,
+} from './fixtures'
 import { button, countRequests, fill } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
 
@@ -57,9 +67,10 @@ test.describe('settings screen', () => {
   })
 
   test('confirming signs out without a request and shows the sign-in screen', async ({ page, server }) => {
+    const loaded = startLoaded(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/index')
     await expectTop(page, '/pages/setting/index')
-    await page.waitForLoadState('networkidle')
+    await loaded
     const sent = recordRequests(page)
     await button(page, '退出登录').click()
     await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -241,8 +252,7 @@ test('change the pay password and use it for a transfer', async ({ page, server 
 
 test.describe('version check', () => {
   test('shows the app identity and always reports the newest version', async ({ page, server }) => {
-    // the home tab beneath loads once this screen has painted: its requests are not the check's
-    const homeLoaded = page.waitForResponse((response) => response.url().includes('/news/lst'))
+    const loaded = startLoaded(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/update')
     await expectTop(page, '/pages/setting/update')
     const screen = topScreen(page)
@@ -250,17 +260,21 @@ test.describe('version check', () => {
     await expect(screen.locator('.update__name')).toHaveText('ZARQ')
     await expect(screen.getByAltText('ZARQ')).toHaveAttribute('src', /\/media\/logo\.svg$/)
 
-    await homeLoaded
+    // the home tab beneath loads once this screen has painted: the window opens after that
+    await loaded
     const sent = recordRequests(page)
-    for (const close of ['confirm', 'mask'] as const) {
+    for (const close of ['confirm', 'mask', 'back'] as const) {
       await button(page, '检查更新').click()
       const dialog = screen.getByRole('dialog')
       await expect(dialog).toContainText('已是最新版本')
       await expect(dialog).toContainText('您当前使用的是最新版本，无需更新')
       await expect(dialog.getByRole('button')).toHaveText(['确定'])
       if (close === 'confirm') await dialog.getByRole('button', { name: '确定' }).click()
-      else await openDialogs(page).click({ position: { x: 8, y: 8 } })
+      else if (close === 'mask') await openDialogs(page).click({ position: { x: 8, y: 8 } })
+      // the system back closes the dialog and nothing else
+      else await page.goBack()
       await expect(openDialogs(page)).toHaveCount(0)
+      await expectTop(page, '/pages/setting/update')
     }
     expect(sent).toEqual([])
   })

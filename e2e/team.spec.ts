@@ -1,4 +1,4 @@
-import { test, expect, demo, openSignedIn, recordRequests, DEMO } from './fixtures'
+import { test, expect, demo, openSignedIn, recordRequests, startLoaded, DEMO } from './fixtures'
 import { decodeQr } from './qr'
 import { holdRequests } from './hold'
 import { expectTop, pullDown, toast, topScreen } from './screens'
@@ -22,6 +22,7 @@ test.describe('team overview', () => {
     const list = (await server.call<TeamList>('GET', '/team/teamList?page=1&pageSize=20', undefined, token)).data
     expect(list.total).toBeGreaterThan(20)
 
+    const loaded = startLoaded(page)
     await openSignedIn(page, token, '#/pages/mine/mine')
     await topScreen(page).getByRole('button', { name: '我的团队' }).click()
     await expectTop(page, TEAM)
@@ -46,7 +47,8 @@ test.describe('team overview', () => {
       `${first.email}UID:${first.uid}充值：${first.recharge_total_amount}交易：${first.buy_total_amount}划转：${first.exchange_total_amount}`,
     )
 
-    await page.waitForLoadState('networkidle')
+    // the home tab, hidden behind the mine tab, loads once the start has painted
+    await loaded
     const sent = recordRequests(page)
     await team.locator('[data-test="team-member"]').last().scrollIntoViewIfNeeded()
     await team.evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))

@@ -89,18 +89,27 @@ export class Traffic {
 }
 
 /**
+ * Whether the app's request layer sent it: the layer tags every request with its own language tag,
+ * which the line probe's plain client, for one, does not.
+ */
+function sentThroughHttp(request: Request): boolean {
+  return request.headers()['accept-language'] === 'zh_CN'
+}
+
+/**
  * One request answered with a broken shape each time it is sent once `arm` has run (before, it goes
  * to the server); `hang` holds it until released.
  */
 export async function breakRequest(traffic: Traffic, key: string, answer: Answer) {
   const held: Route[] = []
-  const state = { hits: 0, armed: false }
+  const state = { hits: 0, armed: false, plain: false }
   await traffic.page.route(
     (url) => API.test(url.href),
     async (route) => {
       const request = route.request()
       if (!state.armed || requestKey(request) !== key) return route.fallback()
       state.hits += 1
+      if (!sentThroughHttp(request)) state.plain = true
       if (answer.kind === 'abort') return route.abort('connectionreset')
       if (answer.kind === 'hang') {
         traffic.hold(request)
@@ -113,6 +122,10 @@ export async function breakRequest(traffic: Traffic, key: string, answer: Answer
   return {
     get hits() {
       return state.hits
+    },
+    /** Sent only through the request layer, whose failures (an ended session among them) the member is shown. */
+    get throughHttp() {
+      return state.hits > 0 && !state.plain
     },
     arm() {
       state.armed = true

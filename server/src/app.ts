@@ -15,6 +15,7 @@ import { client } from './plugins/client'
 import { CompressionCache } from './plugins/compression'
 import { cors } from './plugins/cors'
 import { devHelpers } from './plugins/devHelpers'
+import { drawResultsPage } from './routes/draw-results'
 import { media } from './plugins/media'
 import { pages } from './plugins/pages'
 import { replies } from './plugins/replies'
@@ -141,5 +142,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   if (dev) await app.register(devHelpers, { ...mounting, ctx, host: opts.host, foreignHost, prefix: '/dev' })
   await app.register(media, { ctx, cache })
   await app.register(pages)
+  await app.register(drawResultsPage)
   return app
 }

@@ -1,10 +1,14 @@
-import { mount } from '@vue/test-utils'
-import { computed, defineComponent, h, ref } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { computed, defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenOnTopKey } from '@/platform/screenOnTop'
+import { runSystemBackInterceptor } from '@/platform/systemBack'
 import AppDialog from './AppDialog.vue'
 
 type Props = InstanceType<typeof AppDialog>['$props']
+
+// an open dialog left mounted would keep the back action for the next case
+enableAutoUnmount(afterEach)
 
 /** Mounts an open dialog and records what it reports, in order. */
 function openDialog(props: Props = {}, slot?: string) {
@@ -50,14 +54,16 @@ describe('AppDialog buttons', () => {
     const { wrapper, events } = openDialog({ loading: true })
     const confirm = button(wrapper, '确定')
     expect(confirm.attributes('aria-disabled')).toBe('true')
-    expect(confirm.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(confirm.attributes('aria-busy')).toBe('true')
+    expect(confirm.find('.van-loading').exists()).toBe(true)
 
     await confirm.trigger('click')
     expect(events).toEqual([])
 
     await wrapper.setProps({ loading: false })
     expect(confirm.attributes('aria-disabled')).toBeUndefined()
-    expect(confirm.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(confirm.attributes('aria-busy')).toBeUndefined()
+    expect(confirm.find('.van-loading').exists()).toBe(false)
     await confirm.trigger('click')
     expect(events).toEqual([['confirm']])
   })
@@ -307,5 +313,51 @@ describe('AppDialog on a screen beneath another', () => {
     onTop.value = false
     await wrapper.vm.$nextTick()
     expect(wrapper.find('.rich-text').exists()).toBe(true)
+  })
+})
+
+describe('AppDialog and the system back action', () => {
+  it.each([
+    ['closes as a mask tap does', {}, [['update:modelValue', false]], false],
+    [
+      'closes as cancel does when the mask does not',
+      { maskClosable: false },
+      [['update:modelValue', false], ['cancel']],
+      false,
+    ],
+    ['stays open when the member cannot close it', { maskClosable: false, showCancel: false }, [], true],
+  ])('%s, and nothing else happens', async (_case, props: Props, reported, open) => {
+    const { wrapper, events } = openDialog(props)
+
+    expect(runSystemBackInterceptor()).toBe(true)
+    await nextTick()
+
+    expect(events).toEqual(reported)
+    expect(shown(wrapper)).toBe(open)
+  })
+
+  it('takes no back action while closed, nor once it has closed', async () => {
+    const wrapper = mount(AppDialog)
+    expect(runSystemBackInterceptor()).toBe(false)
+
+    await wrapper.setProps({ modelValue: true })
+    await button(wrapper, '取消').trigger('click')
+    expect(runSystemBackInterceptor()).toBe(false)
+  })
+
+  it('leaves the back action to the screen on top while its own screen is beneath', async () => {
+    const onTop = ref(false)
+    const events: unknown[][] = []
+    const beneath = mount(AppDialog, {
+      props: { modelValue: true, 'onUpdate:modelValue': (value: boolean) => events.push(['update:modelValue', value]) },
+      global: { provide: { [screenOnTopKey as symbol]: computed(() => onTop.value) } },
+    })
+
+    expect(runSystemBackInterceptor()).toBe(false)
+    onTop.value = true
+    expect(runSystemBackInterceptor()).toBe(true)
+    await nextTick()
+    expect(events).toEqual([['update:modelValue', false]])
+    expect(shown(beneath)).toBe(false)
   })
 })

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { defineComponent, ref } from 'vue'
+import AppDialog from '@/components/AppDialog.vue'
 
 // The shell's hardware back button, as Capacitor's App plugin reports it on Android.
 const shell = vi.hoisted(() => ({ backButton: [] as Array<() => void>, exitApp: vi.fn(), removed: [] as string[] }))
@@ -83,6 +85,22 @@ describe('the hardware back button', () => {
     await press()
     expect(closeOverlay).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual([HOME, SETTING])
+    nav.stop()
+  })
+
+  it('on a Quit screen with a dialog open, closes the dialog and stays in the app', async () => {
+    const { nav, press, paths } = await started()
+    const open = ref(true)
+    const dialog = mount(AppDialog, {
+      props: { modelValue: open.value, 'onUpdate:modelValue': (value: boolean) => (open.value = value) },
+    })
+    await press()
+    expect(open.value).toBe(false)
+    expect(shell.exitApp).not.toHaveBeenCalled()
+    expect(paths()).toEqual([HOME])
+    await press()
+    expect(shell.exitApp).toHaveBeenCalledTimes(1)
+    dialog.unmount()
     nav.stop()
   })
 

@@ -240,7 +240,7 @@ describe('failed replies', () => {
       status: 401,
       body: { code: 401, message: '登录已过期，请重新登录', data: null },
       title: null,
-      signsOut: false,
+      signsOut: true,
     },
     {
       reply: '401 with code 0',

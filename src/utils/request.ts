@@ -143,11 +143,10 @@ async function fail(failure: unknown): Promise<HttpError> {
   // a message that is empty or no text would leave the toast empty: the status phrase stands in
   const said = typeof body?.message === 'string' && body.message.trim() ? body.message : undefined
   if (response?.status === 401 && body?.code === 401) {
-    // Without a token there was no session to expire, and the sign-in screen is already up.
-    if (answered && failure.request.headers.has(config.TOKEN_NAME)) {
-      toast.show(said ?? response.statusText)
-      setTimeout(() => sessionEndedListeners.forEach((listener) => listener()), 1000)
-    }
+    // Without a token no session expired, so nothing says one did; the member still needs to sign
+    // in (a sign-in screen already on top stays the only one).
+    if (answered && failure.request.headers.has(config.TOKEN_NAME)) toast.show(said ?? response.statusText)
+    setTimeout(() => sessionEndedListeners.forEach((listener) => listener()), 1000)
   } else if (response?.status === 500 && body?.code === 500) {
     toast.show(said ?? response.statusText)
   } else if (response) {
