@@ -2,13 +2,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { routes, ENTRY_PATH } from '../src/router/routes'
-import { test, expect, demo, type DevServer } from './fixtures'
-import { Traffic } from './fuzz/harness'
-import { screenHash } from './fuzz/inputs'
-import { expectTop } from './screens'
-
-// Opened without signing in: the sign-in guard lets these through.
-const SIGNED_OUT = ['/pages/login/login', '/pages/login/register', '/pages/login/forget', '/pages/setting/index']
+import { test, expect, demo } from './fixtures'
+import { openRoute, SIGNED_OUT } from './sweep'
 
 /**
  * Text colours the app's design fixes, kept although they read below 4.5:1. Each entry holds for that
@@ -100,28 +95,16 @@ async function audit(page: Page): Promise<string[]> {
   return [...found.filter((_, index) => !fixed[index]).map(({ text }) => text), ...(await ownChecks(page))]
 }
 
-async function open(page: Page, server: DevServer, path: string, token?: string) {
-  if (token) {
-    await page.addInitScript((value) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify({ content: value, datetime: 0 }))
-    }, token)
-  }
-  const traffic = new Traffic(page)
-  await page.goto(`/${await screenHash(path, server, token)}`)
-  await expectTop(page, token || path !== ENTRY_PATH ? path : '/pages/login/login')
-  await traffic.settled()
-}
-
 for (const def of routes) {
   test(`${def.path}, signed in, has no serious accessibility fault`, async ({ page, server }) => {
-    await open(page, server, def.path, await server.signIn(demo))
+    await openRoute(page, server, def.path, await server.signIn(demo))
     expect(await audit(page)).toEqual([])
   })
 }
 
 for (const path of [...SIGNED_OUT, ENTRY_PATH]) {
   test(`${path}, signed out, has no serious accessibility fault`, async ({ page, server }) => {
-    await open(page, server, path)
+    await openRoute(page, server, path)
     expect(await audit(page)).toEqual([])
   })
 }

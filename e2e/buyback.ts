@@ -10,9 +10,12 @@ export type Programme = (typeof PAGES)[number]
 export async function swipeTo(page: Page, type: Programme): Promise<void> {
   const target = PAGES.indexOf(type)
   const indicators = topScreen(page).locator('.van-swipe__indicator')
+  // high on the carousel, clear of a toast in the middle of the screen, which takes the touches on its box
+  const carousel = (await topScreen(page).locator('.van-swipe').boundingBox())!
+  const y = carousel.y + carousel.height / 4
   const cdp = await page.context().newCDPSession(page)
   const touch = (kind: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type: kind, touchPoints: kind === 'touchEnd' ? [] : [{ x, y: 400 }] })
+    cdp.send('Input.dispatchTouchEvent', { type: kind, touchPoints: kind === 'touchEnd' ? [] : [{ x, y }] })
   const current = await indicators.evaluateAll((dots) =>
     dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')),
   )

@@ -110,7 +110,8 @@ test.describe('invitation', () => {
     const qr = invite.getByRole('img', { name: '邀请二维码' })
     await expect(qr).toBeVisible()
     expect(await decodeQr(qr)).toBe(spread.spread_url)
-    await expect(qr).toHaveJSProperty('width', 180)
+    // 180 pixels of a phone 375 wide, on the layout's scale
+    await expect(qr).toHaveJSProperty('width', Math.round((180 * page.viewportSize()!.width) / 375))
 
     const clipboard = () => page.evaluate(() => navigator.clipboard.readText())
     await invite.getByRole('button', { name: '复制邀请码' }).click()

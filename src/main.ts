@@ -7,6 +7,7 @@ import App from './App.vue'
 // The home tab paints at nearly every start: it comes in the entry's file rather than in nine of its own.
 import '@/pages/index/index.vue'
 import './styles/base.css'
+import './styles/kit-scale.css'
 
 navigation.defineScreens(routes, ENTRY_PATH)
 navigation.start()

@@ -30,7 +30,7 @@ describe('QrCode', () => {
   it('draws nothing for an empty text and follows the text as it changes', async () => {
     const wrapper = mount(QrCode, { props: { text: '', size: 180, label: '邀请二维码' } })
     expect(await drawn(wrapper)).toBeUndefined()
-    expect(wrapper.attributes('style')).toContain('width: 180px')
+    expect(wrapper.attributes('style')).toContain('width: calc(180 * var(--kit-px))')
 
     await wrapper.setProps({ text: 'https://zarq.example/r/1' })
     expect(await drawn(wrapper)).toBe('https://zarq.example/r/1')

@@ -226,6 +226,21 @@ describe('RichText links', () => {
   })
 })
 
+describe('RichText pictures', () => {
+  // the width the picture is shown at once loaded 255 pixels wide
+  it.each([
+    ['its own size', '<img src="/media/a.svg">', 'calc(255 * var(--kit-px))'],
+    ['a width in pixels', '<img src="/media/a.svg" width="120">', 'calc(120 * var(--kit-px))'],
+    ['a width in percent', '<img src="/media/a.svg" width="50%">', ''],
+    ['a width in its style', '<img src="/media/a.svg" style="width: 40%">', '40%'],
+  ])('sized by %s grows with the screen as the text does', (_case, html, shown) => {
+    const picture = rendered(html).querySelector('img')!
+    Object.defineProperty(picture, 'naturalWidth', { value: 255 })
+    picture.dispatchEvent(new Event('load'))
+    expect(picture.style.width).toBe(shown)
+  })
+})
+
 describe('sanitizeHtml', () => {
   it('is what RichText shows', () => {
     const html = '<p onclick="x()">文<a href="https://a.example">链</a></p>'
