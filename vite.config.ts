@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { apiLines } from './scripts/api-lines.ts'
+import { vantSpinnersPerRender } from './scripts/vite/vantSpinners.ts'
 
 export default defineConfig({
   base: './',
@@ -14,6 +15,7 @@ export default defineConfig({
     // Vant components are resolved from templates on demand, styles included. Only a full build
     // sees every template, so only a build rewrites the declarations.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
+    vantSpinnersPerRender(),
     leanBundle(),
     iconFontAsFile(),
     iconGlyphsLater(),
@@ -23,6 +25,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The dev server bundles Vant ahead, past the plugins above.
+  optimizeDeps: { rolldownOptions: { plugins: [vantSpinnersPerRender()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
