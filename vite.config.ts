@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater, leanBundle } from './scripts/vite/firstScreen.ts'
+import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater } from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -16,7 +16,6 @@ export default defineConfig({
     // sees every template, so only a build rewrites the declarations.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
     vantSpinnersPerRender(),
-    leanBundle(),
     iconFontAsFile(),
     iconGlyphsLater(),
     firstScreenHints(),
@@ -27,8 +26,12 @@ export default defineConfig({
   },
   // The dev server bundles Vant ahead, past the plugins above.
   optimizeDeps: { rolldownOptions: { plugins: [vantSpinnersPerRender()] } },
+  // Every component is a setup component: Vue's Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // A browser without modulepreload only loses the head start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
 })
