@@ -1,25 +1,24 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater, leanBundle } from './scripts/vite/firstScreen.ts'
+import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater } from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { apiLines } from './scripts/api-lines.ts'
+import { vantSpinnersPerRender } from './scripts/vite/vantSpinners.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   base: './',
-  // The version a browser reports; the shells report their installed app's.
-  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [
     apiLines(),
     vue(),
     // Vant components are resolved from templates on demand, styles included. Only a full build
     // sees every template, so only a build rewrites the declarations.
     Components({ resolvers: [VantResolver()], dts: process.env.VITEST ? false : 'components.d.ts', dirs: [] }),
-    leanBundle(),
+    vantSpinnersPerRender(),
     iconFontAsFile(),
     iconGlyphsLater(),
     firstScreenHints(),
@@ -28,8 +27,18 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // The dev server bundles Vant ahead, past the plugins above.
+  optimizeDeps: { rolldownOptions: { plugins: [vantSpinnersPerRender()] } },
+  define: {
+    // The version a browser reports; the shells report their installed app's.
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is a setup component: Vue's Options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     target: 'es2020',
+    // A browser without modulepreload only loses the head start.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
 })

@@ -38,39 +38,34 @@ async function holdFirstBanner(page: Page) {
   return release
 }
 
-const glyphSheets = (page: Page) => page.locator('head link[rel="stylesheet"][href*="vant-icons"]')
-
-/** Long enough for the page to have added its deferred stylesheets had nothing held them back. */
-async function pageSettled(page: Page) {
-  await page.waitForLoadState('load')
-  for (let i = 0; i < 3; i++)
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))))
+/** Two frames in the page: long enough for what a reply opens to be on screen. */
+async function twoFrames(page: Page) {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }
 
-test('on the home tab at launch the icon glyphs load once the first banner has shown', async ({ page, server }) => {
+const glyphSheet = (page: Page) => page.locator('head link[rel="stylesheet"][href*="vant-icons"]')
+
+test('on the home tab at launch the pop-up notice and the icon glyphs wait for the first banner, its largest paint', async ({
+  page,
+  server,
+}) => {
   const release = await holdFirstBanner(page)
+  const notice = page.waitForResponse((response) => response.url().includes('/comm/homePopupNotice'))
   await openSignedIn(page, await server.signIn(demo))
   await expectTop(page, '/pages/index/index')
+  await notice
   await expect(topScreen(page).locator('.article-row').first()).toBeVisible()
-  await pageSettled(page)
-  await expect(glyphSheets(page)).toHaveCount(0)
+  await twoFrames(page)
+  await expect(openDialogs(page)).toHaveCount(0)
+  await expect(glyphSheet(page)).toHaveJSProperty('disabled', true)
 
   release()
-  await expect(glyphSheets(page)).toHaveCount(1)
+  await expect(openDialogs(page).locator('.rich-text')).toContainText('ZARQ 2.0 已上线')
+  await expect(glyphSheet(page)).toHaveJSProperty('disabled', false)
   await dismissPopupNotice(page)
   await topScreen(page).getByRole('tab', { name: '我的' }).click()
   const arrow = topScreen(page).locator('.van-icon-arrow').first()
   await expect.poll(() => arrow.evaluate((icon) => getComputedStyle(icon, '::before').content)).not.toBe('none')
-})
-
-test('a screen opened by link gets the icon glyphs without waiting for the home tab beneath', async ({
-  page,
-  server,
-}) => {
-  await holdFirstBanner(page)
-  await openSignedIn(page, await server.signIn(demo), '#/pages/setting/index')
-  await expectTop(page, '/pages/setting/index')
-  await expect(glyphSheets(page)).toHaveCount(1)
 })
 
 test('the entry script asks the browser to compile all of it as it downloads', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { RECORDS, RECORDS_PEER, SPLIT_REASON } from '../server/src/seed/wallet'
-import { expectTop, pullDown, toast, topScreen } from './screens'
-import { scrollToEnd } from './wallet'
+import { dismissPopupNotice, expectTop, pullDown, toast, topScreen } from './screens'
+import { scrollDown, scrollToEnd } from './wallet'
 import { boxCounts, wordsSplitAcrossLines } from './lines'
 import { reopenOn } from './nft'
 
@@ -130,6 +130,40 @@ test.describe('wallet records', () => {
     await expect(toast(page)).toHaveText('页面不存在')
     await expectTop(page, '/pages/wallet/accountlog')
     await expect(rows(page)).toHaveCount(count)
+  })
+
+  test('a ledger closed at 1,000 rows, still loading more, lets go of its nodes and listeners', async ({
+    page,
+    server,
+  }) => {
+    const member = await server.newMember()
+    for (let i = 0; i < 1010; i++) await server.credit(member.email, '1.00', 'withdraw')
+    await openSignedIn(page, await server.signIn(member))
+    await dismissPopupNotice(page)
+    await topScreen(page).getByRole('tab', { name: '资产' }).tap()
+    await expect(topScreen(page).locator('[data-test="withdrawable-balance"]')).toContainText('1010.00')
+    // Playwright's script in the page adds a dozen listeners of its own the first time a test
+    // evaluates there, which the first count must include.
+    await topScreen(page).evaluate((screen) => screen.scrollTo(0, 0))
+    const cdp = await page.context().newCDPSession(page)
+    const live = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return cdp.send('Memory.getDOMCounters')
+    }
+    const before = await live()
+
+    await topScreen(page).getByRole('button', { name: '账户明细' }).tap()
+    await expectTop(page, '/pages/wallet/accountlog')
+    await scrollDown(page, rows(page), 1000)
+    await expect(topScreen(page).locator('.load-more[data-status="loading"]')).toBeVisible()
+    const open = await live()
+    expect(open.nodes).toBeGreaterThan(before.nodes + 10_000)
+
+    await page.goBack()
+    await expectTop(page, '/pages/wallet/index')
+    const after = await live()
+    expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.1)
+    expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners * 1.1)
   })
 })
 

@@ -85,13 +85,18 @@ export async function holdRequests(page: Page, path: string): Promise<() => void
   return release
 }
 
-/** Scrolls the top screen to its end, page after page, until its list says there is no more. */
-export async function scrollToEnd(page: Page, rows: Locator): Promise<void> {
+/** Scrolls the top screen down, page after page, until its list shows `atLeast` rows or says there is no more. */
+export async function scrollDown(page: Page, rows: Locator, atLeast = Infinity): Promise<void> {
   const end = topScreen(page).locator('.load-more[data-status="finished"]')
-  for (let turn = 0; turn < 20 && !(await end.isVisible()); turn++) {
+  while (!(await end.isVisible()) && (await rows.count()) < atLeast) {
     const before = await rows.count()
     await topScreen(page).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
     await expect.poll(async () => (await end.isVisible()) || (await rows.count()) > before).toBe(true)
   }
-  await expect(end).toBeVisible()
+}
+
+/** Scrolls the top screen to its end, page after page, until its list says there is no more. */
+export async function scrollToEnd(page: Page, rows: Locator): Promise<void> {
+  await scrollDown(page, rows)
+  await expect(topScreen(page).locator('.load-more[data-status="finished"]')).toBeVisible()
 }

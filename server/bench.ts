@@ -76,12 +76,15 @@ export async function stopChild(child: ChildProcess): Promise<void> {
   await exited
 }
 
-/** The access token of the demo member on a line. */
-export async function signInDemo(base: string): Promise<string> {
+/** The access token of a member (the demo member unless told) on a line. */
+export async function signIn(
+  base: string,
+  { email, password }: { email: string; password: string } = DEMO,
+): Promise<string> {
   const reply = await fetch(`${base}/auth/loginByEmail`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.email, password: DEMO.password, app_version: '1.0.0', app_type: 'android' }),
+    body: JSON.stringify({ email, password, app_version: '1.0.0', app_type: 'android' }),
   })
   return ((await reply.json()) as { data: { access_token: string } }).data.access_token
 }
@@ -111,7 +114,7 @@ export async function measureThroughput(): Promise<Throughput> {
   const hello = await startChild([fileURLToPath(import.meta.url), '--hello'], {}, /^(\d+)\n/)
   try {
     const base = `${server.match[1]}/line1/api`
-    const token = await signInDemo(base)
+    const token = await signIn(base)
     const info = `${base}/member/info`
     const headers = { authorization: `Bearer ${token}`, 'accept-language': 'zh_CN' }
     const bare = `http://127.0.0.1:${hello.match[1]}/`

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -106,7 +106,7 @@ async function tapToPaint(page: Page, tap: () => Promise<void>, path: string): P
   return page.evaluate<number>('window.benchPaint')
 }
 
-async function topIs(page: Page, path: string): Promise<void> {
+export async function topIs(page: Page, path: string): Promise<void> {
   await page.locator(`.screen-frame:not(.screen-frame--hidden)[data-screen="${path}"]`).waitFor()
 }
 
@@ -116,10 +116,40 @@ export interface PaintScenario {
   /** Where the screen is opened from. */
   from: string
   to: string
-  /** Runs once, before the first tap. */
+  /** Brings the page from its first screen to `from`, once, after the start's loading. */
   prepare?(page: Page): Promise<void>
   open(page: Page): Promise<void>
   close(page: Page): Promise<void>
+}
+
+/** The test phone, signed in as `member` if given, with the app open on its first screen. */
+export async function phonePage(browser: Browser, origin: string, member?: SignedIn): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (member) {
+    await context.addInitScript(({ token, line }) => {
+      localStorage.setItem('USER_TOKEN', JSON.stringify({ content: token, datetime: 0 }))
+      localStorage.setItem('VUE_APP_API_BASEURL', line)
+    }, member)
+  }
+  const page = await context.newPage()
+  await page.goto(`${origin}/`)
+  return page
+}
+
+/** Opens the scenario's page and brings it where its taps start, once the start's own loading is done. */
+async function scenarioPage(browser: Browser, origin: string, s: PaintScenario): Promise<Page> {
+  const page = await phonePage(browser, origin, s.member)
+  // the taps measure opening a screen, not the start: the home tab beneath loads after the first paint
+  await page.waitForLoadState('networkidle')
+  await s.prepare?.(page)
+  await topIs(page, s.from)
+  return page
 }
 
 /** Push-to-paint of each scenario, repeated, in the test phone's viewport at 4× CPU throttling. */
@@ -132,27 +162,8 @@ export async function pushToPaint(
   const out: Record<string, PaintFigures> = {}
   try {
     for (const s of scenarios) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      })
-      if (s.member) {
-        const member = s.member
-        await context.addInitScript(({ token, line }) => {
-          localStorage.setItem('USER_TOKEN', JSON.stringify({ content: token, datetime: 0 }))
-          localStorage.setItem('VUE_APP_API_BASEURL', line)
-        }, member)
-      }
-      const page = await context.newPage()
-      await page.goto(`${origin}/`)
-      await topIs(page, s.from)
-      // the taps measure opening a screen, not the start: the home tab beneath loads after the first paint
-      await page.waitForLoadState('networkidle')
-      await s.prepare?.(page)
-      const cdp = await context.newCDPSession(page)
+      const page = await scenarioPage(browser, origin, s)
+      const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       const samples: number[] = []
       for (let i = 0; i < repeats; i++) {
@@ -161,7 +172,84 @@ export async function pushToPaint(
         await topIs(page, s.from)
       }
       out[s.name] = { p50: percentile(samples, 50), p95: percentile(samples, 95), samples }
-      await context.close()
+      await page.context().close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return out
+}
+
+export interface LiveCounts {
+  nodes: number
+  listeners: number
+}
+
+/** DOM nodes and event listeners still alive once garbage is collected. */
+export async function liveCounts(page: Page): Promise<LiveCounts> {
+  // Playwright's script in the page adds a dozen listeners the first time it evaluates there.
+  await page.locator('html').evaluate(() => undefined)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  await cdp.detach()
+  return { nodes, listeners: jsEventListeners }
+}
+
+export interface PoppedScreen {
+  /** On the screen beneath, before the screen is pushed; with it open and filled; once it is popped. */
+  before: LiveCounts
+  open: LiveCounts
+  after: LiveCounts
+}
+
+/** Live counts around one push of the scenario's screen, which `fill` fills before it is popped. */
+export async function poppedScreen(
+  origin: string,
+  s: PaintScenario,
+  fill: (page: Page) => Promise<void>,
+): Promise<PoppedScreen> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
+  try {
+    const page = await scenarioPage(browser, origin, s)
+    const before = await liveCounts(page)
+    await s.open(page)
+    await topIs(page, s.to)
+    await fill(page)
+    const open = await liveCounts(page)
+    await s.close(page)
+    await topIs(page, s.from)
+    return { before, open, after: await liveCounts(page) }
+  } finally {
+    await browser.close()
+  }
+}
+
+/**
+ * Live counts before and after `cycles` push/pop cycles of each scenario's screen, unthrottled. The
+ * first cycle is not counted: a screen's stylesheets stay in the document once it has opened.
+ */
+export async function pushPopCycles(
+  origin: string,
+  scenarios: PaintScenario[],
+  cycles: number,
+): Promise<Record<string, { before: LiveCounts; after: LiveCounts }>> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ARGS })
+  const out: Record<string, { before: LiveCounts; after: LiveCounts }> = {}
+  const cycle = async (page: Page, s: PaintScenario) => {
+    await s.open(page)
+    await topIs(page, s.to)
+    await s.close(page)
+    await topIs(page, s.from)
+  }
+  try {
+    for (const s of scenarios) {
+      const page = await scenarioPage(browser, origin, s)
+      await cycle(page, s)
+      const before = await liveCounts(page)
+      for (let i = 0; i < cycles; i++) await cycle(page, s)
+      out[s.name] = { before, after: await liveCounts(page) }
+      await page.context().close()
     }
   } finally {
     await browser.close()

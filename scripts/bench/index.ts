@@ -6,13 +6,27 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { build, type Rollup } from 'vite'
-import { freePort, measureThroughput, signInDemo, startChild, stopChild } from '../../server/bench'
+import { freePort, measureThroughput, signIn, startChild, stopChild } from '../../server/bench'
 import { REPO_ROOT } from '../../server/src/app'
-import { lighthouseRun, pushToPaint, type PageFigures, type PaintScenario, type SignedIn } from './browser'
+import { RECORDS } from '../../server/src/seed/wallet'
+import {
+  lighthouseRun,
+  poppedScreen,
+  pushPopCycles,
+  pushToPaint,
+  topIs,
+  type LiveCounts,
+  type PageFigures,
+  type PaintScenario,
+  type SignedIn,
+} from './browser'
 import { firstScreenSizes } from './sizes'
 
 const LIGHTHOUSE_RUNS = 3
 const PAINT_REPEATS = Number(process.env.BENCH_REPEATS ?? 15)
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 60)
+// The ledger is scrolled to this many rows, and closed while it still loads its next page.
+const LEDGER_ROWS = 1000
 
 interface Line {
   name: string
@@ -68,10 +82,10 @@ function table(lines: Line[]): string {
   return [format(head), ...rows.map(format)].join('\n')
 }
 
-const tapText = (text: string) => (page: Page) =>
-  page.locator('.screen-frame:not(.screen-frame--hidden)').getByText(text, { exact: true }).tap()
-const tapTab = (name: string) => (page: Page) =>
-  page.locator('.screen-frame:not(.screen-frame--hidden)').getByRole('tab', { name }).tap()
+const TOP = '.screen-frame:not(.screen-frame--hidden)'
+const tapText = (text: string) => (page: Page) => page.locator(TOP).getByText(text, { exact: true }).tap()
+const tapTab = (name: string) => (page: Page) => page.locator(TOP).getByRole('tab', { name }).tap()
+const tapButton = (name: string) => (page: Page) => page.locator(TOP).getByRole('button', { name }).tap()
 
 async function goBack(page: Page): Promise<void> {
   await page.goBack()
@@ -85,6 +99,24 @@ async function dismissPopupNotice(page: Page): Promise<void> {
   await mask.first().click({ position: { x: 8, y: 8 } })
   await mask.first().waitFor({ state: 'hidden' })
 }
+
+/** Scrolls the list on top down, page after page, until it shows `rows` rows. */
+const scrollListTo = (rows: number) => async (page: Page) => {
+  const selector = `${TOP} .record-list__rows > li`
+  for (let shown = 0; shown < rows; shown = await page.locator(selector).count()) {
+    await page.locator(TOP).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
+    await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length > n, [selector, shown] as const)
+  }
+}
+
+const ratio = (after: LiveCounts, before: LiveCounts, key: keyof LiveCounts) => after[key] / before[key]
+const times = (name: string, value: number, budget: number, digits = 2): Line => ({
+  name,
+  value,
+  unit: '×',
+  budget,
+  digits,
+})
 
 const outDir = join(REPO_ROOT, 'bench')
 const clientDir = join(outDir, 'dist')
@@ -116,7 +148,19 @@ const { child } = await startChild(
   /^\{.*\}\n/,
 )
 try {
-  const member: SignedIn = { token: await signInDemo(lines[0]), line: lines[0] }
+  const member: SignedIn = { token: await signIn(lines[0]), line: lines[0] }
+  // The records member, its ledger topped up to a page more than the rows scrolled to.
+  const ledgerOwner: SignedIn = { token: await signIn(lines[0], RECORDS), line: lines[0] }
+  const ledgerTotal = await fetch(`${lines[0]}/assets/record?page=1&pageSize=1`, {
+    headers: { authorization: `Bearer ${ledgerOwner.token}` },
+  }).then(async (reply) => ((await reply.json()) as { data: { total: number } }).data.total)
+  for (let rows = ledgerTotal; rows < LEDGER_ROWS + 20; rows++) {
+    await fetch(`http://127.0.0.1:${apiPort}/dev/credit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: RECORDS.email, amount: '1.00', asset: 'withdraw' }),
+    })
+  }
 
   console.log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each first screen, files compressed and not ...`)
   const runs = {
@@ -165,6 +209,28 @@ try {
   ]
   const paint = await pushToPaint(pageOrigin, scenarios, PAINT_REPEATS)
 
+  console.log(`memory: the ledger at ${LEDGER_ROWS} rows, popped; ${CYCLES} push/pop cycles of each screen ...`)
+  const ledger = await poppedScreen(
+    pageOrigin,
+    {
+      name: 'assets tab → ledger',
+      member: ledgerOwner,
+      from: '/pages/wallet/index',
+      to: '/pages/wallet/accountlog',
+      prepare: async (page) => {
+        await dismissPopupNotice(page)
+        await tapTab('资产')(page)
+        await topIs(page, '/pages/wallet/index')
+      },
+      open: tapButton('账户明细'),
+      close: goBack,
+    },
+    scrollListTo(LEDGER_ROWS),
+  )
+  const cycles = await pushPopCycles(pageOrigin, scenarios, CYCLES)
+  const worstGrowth = (key: keyof LiveCounts) =>
+    Math.max(...Object.values(cycles).map(({ before, after }) => ratio(after, before, key)))
+
   console.log('server throughput ...')
   const server = await measureThroughput()
 
@@ -186,6 +252,10 @@ try {
     lighthouse('signed-in home: CLS', 'cls', plainHome, home, 0.02),
     lighthouse('signed-out start: LCP', 'lcp', plainStart, start, 3000),
     { name: '/member/info vs bare Fastify', value: server.ratio, unit: '×', budget: 0.35, atLeast: true, digits: 2 },
+    times('popped ledger: DOM nodes after/before', ratio(ledger.after, ledger.before, 'nodes'), 1.1),
+    times('popped ledger: listeners after/before', ratio(ledger.after, ledger.before, 'listeners'), 1.1),
+    times(`${CYCLES} push/pop cycles, worst screen: DOM nodes`, worstGrowth('nodes'), 1.01, 3),
+    times(`${CYCLES} push/pop cycles, worst screen: listeners`, worstGrowth('listeners'), 1.01, 3),
   ]
   // Targets the bench sets itself beside the issue's budgets: they are printed, and decide nothing.
   const targets: Line[] = [
@@ -210,6 +280,12 @@ try {
     `FCP, files uncompressed (compressed): signed-in home ${plainHome.fcp.toFixed(0)} (${home.fcp.toFixed(0)}) ms, ` +
       `signed-out start ${plainStart.fcp.toFixed(0)} (${start.fcp.toFixed(0)}) ms`,
   )
+  const counts = ({ nodes, listeners }: LiveCounts) => `${nodes} nodes, ${listeners} listeners`
+  console.log(
+    `ledger at ${LEDGER_ROWS} rows: before ${counts(ledger.before)}; open ${counts(ledger.open)}; popped ${counts(ledger.after)}`,
+  )
+  for (const [name, { before, after }] of Object.entries(cycles))
+    console.log(`${CYCLES} cycles of ${name}: before ${counts(before)}; after ${counts(after)}`)
   console.log(
     `server: /member/info ${server.memberInfo.toFixed(0)} req/s, bare Fastify ${server.hello.toFixed(0)} req/s (50 connections, medians)`,
   )
@@ -222,6 +298,7 @@ try {
     sizes,
     lighthouse: { uncompressed: { home: plainHome, start: plainStart }, compressed: { home, start }, runs },
     pushToPaint: paint,
+    memory: { ledger, cycles },
     server,
   }
   writeFileSync(join(outDir, 'latest.json'), `${JSON.stringify(json, null, 2)}\n`)

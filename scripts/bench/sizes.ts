@@ -11,7 +11,7 @@ export interface FirstScreenSizes {
   jsKb: number
   /** The scripts counted in jsKb. */
   jsFiles: string[]
-  /** Stylesheets that index.html links, which hold the first paint back, KB gzip. */
+  /** Stylesheets that index.html links (not disabled, not for print), which hold the first paint back, KB gzip. */
   blockingCssKb: number
   /** Screens with a chunk of their own, loaded on demand. */
   screenChunks: number
@@ -42,7 +42,10 @@ export function firstScreenSizes(output: Rollup.RollupOutput['output'], outDir: 
   const html = readFileSync(join(outDir, 'index.html'), 'utf8')
   const sheets = [...html.matchAll(/<link\b[^>]*>/g)]
     .map(([tag]) => tag)
-    .filter((tag) => /\brel=["']?stylesheet\b/.test(tag) && !/\bmedia=["']?(print|not all)/.test(tag))
+    .filter(
+      (tag) =>
+        /\brel=["']?stylesheet\b/.test(tag) && !/\bmedia=["']?(print|not all)/.test(tag) && !/\sdisabled\b/.test(tag),
+    )
     .map((tag) => /\bhref=["']?([^"' >]+)/.exec(tag)?.[1] ?? '')
   const blockingCssKb = sheets.reduce((sum, href) => sum + gzipKb(join(outDir, href.replace(/^\.?\//, ''))), 0)
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
+import { USER_TOKEN, VUE_APP_API_BASEURL } from '../../src/utils/toolKeys'
 import { compiledOnLoad, fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
 
 describe('fontsToFiles', () => {
@@ -119,8 +120,8 @@ describe('the hints script', () => {
   ])(
     'with a token and a stored line that is %s, fetches nothing ahead and preconnects to the line the app will use',
     (_case, stored, origin) => {
-      localStorage.setItem('USER_TOKEN', JSON.stringify({ content: 'tok', datetime: 0 }))
-      localStorage.setItem('VUE_APP_API_BASEURL', stored)
+      localStorage.setItem(USER_TOKEN, JSON.stringify({ content: 'tok', datetime: 0 }))
+      localStorage.setItem(VUE_APP_API_BASEURL, stored)
       expect(run()).toEqual([
         `preconnect ${origin}`,
         `preconnect ${origin} anonymous`,
@@ -129,7 +130,7 @@ describe('the hints script', () => {
   )
 
   it('opens no connection to the page’s own origin', () => {
-    localStorage.setItem('USER_TOKEN', 'x')
+    localStorage.setItem(USER_TOKEN, 'x')
     expect(run([location.origin]).filter((link) => link.startsWith('preconnect'))).toEqual([])
   })
 })

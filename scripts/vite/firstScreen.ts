@@ -1,8 +1,10 @@
-// Build steps that make the first screen paint sooner. Self-contained: vite.config.ts only lists them.
+// The build's side of the start (src/platform/start.ts): steps that make the first screen paint
+// sooner. Self-contained: vite.config.ts only lists them.
 import { createHash } from 'node:crypto'
 import { posix } from 'node:path'
 import type { Plugin, ResolvedConfig, Rollup } from 'vite'
-import { DEFERRED_STYLE_META } from '../../src/platform/deferredStyles.ts'
+import { USER_TOKEN, VUE_APP_API_BASEURL } from '../../src/utils/toolKeys.ts'
+import { parseLines } from '../../src/utils/toolLines.ts'
 
 const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
 // The sign-in screen's illustration, its largest paint.
@@ -11,20 +13,6 @@ const SIGN_IN_PICTURE = '/static/images/bg_image.png'
 // Vant inlines its icon font into the stylesheet, a fallback on a third-party host beside it.
 const INLINE_ICON_FONT =
   /src:\s*url\(\s*["']?data:font\/woff2;[^,]*?base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']?woff2["']?\s*\)(?:\s*,\s*url\([^)]*\)\s*format\([^)]*\))*/g
-
-/**
- * Leaves out what the app does not use: Vue's Options API (every component is a setup component)
- * and the modulepreload polyfill (a browser without modulepreload only loses the head start).
- */
-export function leanBundle(): Plugin {
-  return {
-    name: 'zarq:lean-bundle',
-    config: () => ({
-      define: { __VUE_OPTIONS_API__: 'false' },
-      build: { modulePreload: { polyfill: false } },
-    }),
-  }
-}
 
 // V8 compiles every function of a file that starts so as it downloads, off the main thread. Left
 // to itself it compiles each on its first call: nearly all of the entry's run at the start, and
@@ -107,9 +95,9 @@ function assetNamed(config: ResolvedConfig, stem: string, extension: string, sou
 }
 
 /**
- * Moves Vant's icon glyph rules out of the render-blocking stylesheet into one the page names for
- * later: nearly a third of the bytes the first paint waited for, and the entry's script shares the
- * line with them no more.
+ * Moves Vant's icon glyph rules out of the render-blocking stylesheet into one the page links
+ * disabled, which the browser fetches only once the app turns it on after the start: nearly a
+ * third of the stylesheet's bytes, which the first paint waited for.
  */
 export function iconGlyphsLater(): Plugin {
   let config: ResolvedConfig
@@ -134,8 +122,8 @@ export function iconGlyphsLater(): Plugin {
           html,
           tags: [
             {
-              tag: 'meta',
-              attrs: { name: DEFERRED_STYLE_META, content: config.base + glyphs.fileName },
+              tag: 'link',
+              attrs: { rel: 'stylesheet', href: config.base + glyphs.fileName, disabled: true },
               injectTo: 'head',
             },
           ],
@@ -163,7 +151,7 @@ export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: 
 // screen's picture, its largest paint. The screen's own files wait for the entry: fetched beside
 // it, they kept the other connections to the server busy and the entry came in at a fraction of
 // the bandwidth.
-const HINTS = `(function (origins, signInPicture) {
+const HINTS = `(function (origins, signInPicture, keys) {
   function hint(rel, href, as, crossOrigin) {
     var link = document.createElement('link')
     link.rel = rel
@@ -173,11 +161,11 @@ const HINTS = `(function (origins, signInPicture) {
     document.head.appendChild(link)
   }
   try {
-    if (signInPicture && !localStorage.getItem('USER_TOKEN')) hint('preload', signInPicture, 'image')
+    if (signInPicture && !localStorage.getItem(keys.token)) hint('preload', signInPicture, 'image')
   } catch (e) {}
   var origin = origins[0]
   try {
-    var stored = new URL(localStorage.getItem('VUE_APP_API_BASEURL') || '').origin
+    var stored = new URL(localStorage.getItem(keys.line) || '').origin
     if (origins.indexOf(stored) >= 0) origin = stored
   } catch (e) {}
   if (!origin || origin === location.origin) return
@@ -188,7 +176,8 @@ const HINTS = `(function (origins, signInPicture) {
 
 /** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture. */
 export function hintsScript(origins: string[], signInPicture: string | null): string {
-  return `${HINTS}(${JSON.stringify(origins)}, ${JSON.stringify(signInPicture)})`
+  const keys = { token: USER_TOKEN, line: VUE_APP_API_BASEURL }
+  return `${HINTS}(${[origins, signInPicture, keys].map((value) => JSON.stringify(value)).join(', ')})`
 }
 
 /**
@@ -205,9 +194,7 @@ export function firstScreenHints(): Plugin {
     apply: 'build',
     configResolved(resolved) {
       config = resolved
-      const setting: string = resolved.env.VITE_API_BASE_URLS ?? ''
-      const lines = setting.split(',').filter((line) => URL.canParse(line.trim()))
-      origins = [...new Set(lines.map((line) => new URL(line.trim()).origin))]
+      origins = [...new Set(parseLines(resolved.env.VITE_API_BASE_URLS).map((line) => new URL(line).origin))]
     },
     transformIndexHtml: {
       order: 'post',

@@ -7,12 +7,14 @@ let platform: {
   NavigationView: typeof import('./NavigationView.vue').default
   navigation: typeof import('./navigation')
   pageHooks: typeof import('./pageHooks')
+  start: typeof import('./start')
 }
 
 const loaded: string[] = []
-const screen = (name: string, picture = false) =>
+const screen = (name: string, picture = false, hold?: Promise<unknown>) =>
   defineComponent({
     setup() {
+      if (hold) platform.start.holdStart(hold)
       platform.pageHooks.onLoad(() => loaded.push(name))
       return () => h('p', [name, picture ? h('img', { src: `/${name}.png`, alt: '' }) : null])
     },
@@ -30,18 +32,20 @@ const aTask = async () => {
   await flushPromises()
 }
 
+type Settle = { resolve: () => void; reject: (error: Error) => void }
+
 let nav: ReturnType<typeof import('./navigation').createNavigation>
 let wrapper: VueWrapper
 
-/** Launches on the sign-in screen over the home tab; the sign-in screen may show a picture. */
-async function launchSignIn({ picture = false } = {}) {
+/** Launches on the sign-in screen over the home tab; the sign-in screen may show a picture, or hold the start. */
+async function launchSignIn({ picture = false, hold = undefined as Promise<unknown> | undefined } = {}) {
   const { createNavigation, navigationKey } = platform.navigation
   history.replaceState(null, '', '/')
   nav = createNavigation()
   nav.defineScreens(
     [
       { path: '/pages/index/index', tab: 0, quit: true, component: async () => screen('home') },
-      { path: '/pages/login/login', component: async () => screen('login', picture) },
+      { path: '/pages/login/login', component: async () => screen('login', picture, hold) },
     ],
     '/pages/index/index',
   )
@@ -56,6 +60,7 @@ beforeEach(async () => {
     NavigationView: (await import('./NavigationView.vue')).default,
     navigation: await import('./navigation'),
     pageHooks: await import('./pageHooks'),
+    start: await import('./start'),
   }
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
   loaded.length = 0
@@ -106,19 +111,22 @@ describe('the screens at the start', () => {
     expect(loaded).toEqual(['login', 'home'])
   })
 
-  it('wait no longer than two seconds for a picture that does not come', async () => {
-    vi.useFakeTimers()
-    await launchSignIn({ picture: true })
-    await vi.advanceTimersByTimeAsync(1900)
-    frames.splice(0).forEach((callback) => callback(0))
-    await vi.advanceTimersByTimeAsync(10)
+  it.each([
+    ['is in', (done: Settle) => done.resolve()],
+    ['has failed', (done: Settle) => done.reject(new Error('no banner'))],
+  ])('wait for what the first screen holds the start for, until it %s', async (_case, settle) => {
+    let done!: Settle
+    const hold = new Promise<void>((resolve, reject) => (done = { resolve, reject }))
+    await launchSignIn({ hold })
+    await aTask()
+    await nextFrame()
+    await nextFrame()
     expect(loaded).toEqual(['login'])
 
-    await vi.advanceTimersByTimeAsync(100)
-    for (let i = 0; i < 3; i++) {
-      frames.splice(0).forEach((callback) => callback(0))
-      await vi.advanceTimersByTimeAsync(10)
-    }
+    settle(done)
+    await aTask()
+    await nextFrame()
+    await nextFrame()
     expect(loaded).toEqual(['login', 'home'])
   })
 })

@@ -1,11 +1,11 @@
 import { storage } from '@/platform/storage'
 import { createLogger } from './logger'
+import { VUE_APP_API_BASEURL } from './toolKeys'
 import { parseLines } from './toolLines'
 
-const logger = createLogger('utils/tool')
+export { USER_TOKEN, VUE_APP_API_BASEURL } from './toolKeys'
 
-export const USER_TOKEN = 'USER_TOKEN'
-export const VUE_APP_API_BASEURL = 'VUE_APP_API_BASEURL'
+const logger = createLogger('utils/tool')
 
 /** The five API lines, line 1 first; entry 0 is the default. */
 export const API_BASE_URLS: readonly string[] = Object.freeze(parseLines(import.meta.env.VITE_API_BASE_URLS))

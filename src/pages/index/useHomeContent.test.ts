@@ -5,6 +5,14 @@ import { useDataStore } from '@/stores/data'
 import { useHomeContent } from './useHomeContent'
 
 const calls = vi.hoisted(() => ({ popup: vi.fn(), announcement: vi.fn(), banners: vi.fn(), articles: vi.fn() }))
+// The start is over unless a test says otherwise.
+const start = vi.hoisted(() => ({ started: Promise.resolve() }))
+
+vi.mock('@/platform/start', () => ({
+  get started() {
+    return start.started
+  },
+}))
 
 vi.mock('@/model', () => ({
   api: {
@@ -37,15 +45,18 @@ function serverHas({
 const requestCounts = () =>
   [calls.popup, calls.announcement, calls.banners, calls.articles].map((call) => call.mock.calls.length)
 
-/** The page saw the first banner's picture load; the notice waits for the frames that show it, and half a second. */
-async function bannerPainted(home: ReturnType<typeof useHomeContent>) {
-  home.firstBannerDone()
-  await vi.advanceTimersByTimeAsync(600)
+/** Whether `promise` has settled by the time pending callbacks have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false
+  void promise.then(() => (done = true))
+  await flushPromises()
+  return done
 }
 
 describe('loading the home tab', () => {
   beforeEach(() => {
     vi.useFakeTimers()
+    start.started = Promise.resolve()
     setActivePinia(createPinia())
     Object.values(calls).forEach((call) => call.mockReset())
     serverHas()
@@ -59,7 +70,6 @@ describe('loading the home tab', () => {
     expect(requestCounts()).toEqual([1, 1, 1, 1])
     expect(calls.banners).toHaveBeenCalledWith({ group_id: 'HOME' })
     expect(calls.articles).toHaveBeenCalledWith({ is_recommend: 1 })
-    await bannerPainted(home)
     expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: true })
     expect(home.announcement).toMatchObject(NEWEST)
     expect(home.articles.value).toHaveLength(1)
@@ -81,7 +91,6 @@ describe('loading the home tab', () => {
     const home = useHomeContent()
     home.loadHome(false)
     await flushPromises()
-    await bannerPainted(home)
     home.popup.dialogVisible = false
     home.loadHome(true)
     await flushPromises()
@@ -89,39 +98,42 @@ describe('loading the home tab', () => {
     expect(home.popup.dialogVisible).toBe(true)
   })
 
-  describe('the pop-up notice waits for the first banner, which is the start’s largest paint', () => {
-    it('opens half a second after the first banner’s picture is on screen', async () => {
+  it('opens the pop-up notice once the start is over, not before', async () => {
+    let endStart = () => {}
+    start.started = new Promise<void>((resolve) => (endStart = resolve))
+    const home = useHomeContent()
+    home.loadHome(false)
+    await flushPromises()
+    expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: false })
+
+    endStart()
+    await flushPromises()
+    expect(home.popup.dialogVisible).toBe(true)
+  })
+
+  describe('the first banner, which holds the start when the tab is on top at launch', () => {
+    it.each(['load', 'error'])('is done two frames after its picture’s %s', async () => {
       const home = useHomeContent()
       home.loadHome(false)
       await flushPromises()
-      expect(home.popup).toEqual({ content: '<p>欢迎</p>', dialogVisible: false })
+      expect(await settled(home.bannerDone)).toBe(false)
+
       home.firstBannerDone()
-      await vi.advanceTimersByTimeAsync(480)
-      expect(home.popup.dialogVisible).toBe(false)
-      await vi.advanceTimersByTimeAsync(120)
-      expect(home.popup.dialogVisible).toBe(true)
+      await vi.advanceTimersByTimeAsync(16)
+      expect(await settled(home.bannerDone)).toBe(false)
+      await vi.advanceTimersByTimeAsync(40)
+      expect(await settled(home.bannerDone)).toBe(true)
     })
 
     it.each([
       ['no banner', () => reply([])],
       ['a failed banner request', () => Promise.reject(new Error('no answer'))],
       ['a banner reply without a list', () => reply(null)],
-    ])('opens as soon as it is in when there is %s to show', async (_case, banners) => {
+    ])('is done as soon as the reply is in when there is %s to show', async (_case, banners) => {
       calls.banners.mockImplementation(banners)
       const home = useHomeContent()
       home.loadHome(false)
-      await flushPromises()
-      expect(home.popup.dialogVisible).toBe(true)
-    })
-
-    it('waits no longer than 2 seconds for a picture that never loads', async () => {
-      const home = useHomeContent()
-      home.loadHome(false)
-      await flushPromises()
-      await vi.advanceTimersByTimeAsync(1900)
-      expect(home.popup.dialogVisible).toBe(false)
-      await vi.advanceTimersByTimeAsync(100)
-      expect(home.popup.dialogVisible).toBe(true)
+      expect(await settled(home.bannerDone)).toBe(true)
     })
   })
 
@@ -149,7 +161,6 @@ describe('loading the home tab', () => {
     home.loadHome(false)
     await flushPromises()
     expect(calls.popup).toHaveBeenCalledTimes(2)
-    await bannerPainted(home)
     expect(home.popup.dialogVisible).toBe(true)
   })
 

@@ -3,6 +3,7 @@ import { api } from '@/model'
 import { afterPaint } from '@/platform/paint'
 import type { ArticleSummary } from '@/model/article'
 import type { Announcement } from '@/model/common'
+import { started } from '@/platform/start'
 import { useDataStore } from '@/stores/data'
 import { isRecord, recordsOf, shownText } from '@/utils/replies'
 
@@ -12,10 +13,6 @@ function rowsOf<T>(body: unknown): T[] | null {
   return isRecord(data) && Array.isArray(data.rows) ? recordsOf<T>(data.rows) : null
 }
 
-const BANNER_WAIT_MS = 2000
-// The home tab is seen before anything covers it, and the banner's paint, which can come frames
-// after its picture has loaded, before the notice's bytes.
-const NOTICE_AFTER_BANNER_MS = 500
 
 /** The home tab's four contents; three of them are cached in the data store for the run. */
 export function useHomeContent() {
@@ -26,13 +23,9 @@ export function useHomeContent() {
 
   const ignore = () => {}
 
-  // The pop-up opens half a second after the first banner has painted (at once if none will): the
-  // start's largest picture, and the bytes it needs, come before the notice and its renderer. A
-  // picture that never loads holds it back no longer than BANNER_WAIT_MS.
+  // Settles once the first banner has painted, its picture in or failed, or none will show.
   let bannerShown = () => {}
-  const bannerPainted = new Promise<void>((resolve) => (bannerShown = resolve))
-  const stopWaiting = setTimeout(bannerShown, BANNER_WAIT_MS)
-  void bannerPainted.then(() => clearTimeout(stopWaiting))
+  const bannerDone = new Promise<void>((resolve) => (bannerShown = resolve))
 
   function loadPopupNotice(force: boolean) {
     if (store.homePopupNotice.isShowed && !force) return
@@ -43,7 +36,8 @@ export function useHomeContent() {
         const content = typeof data.data === 'string' ? data.data : ''
         popup.content = content
         store.setHomePopupNotice(content, true)
-        if (content) void bannerPainted.then(() => (popup.dialogVisible = true))
+        // the notice and its renderer come after the start's largest paint
+        if (content) void started.then(() => (popup.dialogVisible = true))
       })
       .catch(ignore)
   }
@@ -99,8 +93,8 @@ export function useHomeContent() {
 
   /** The first banner's picture has loaded or failed. */
   function firstBannerDone() {
-    afterPaint(() => setTimeout(bannerShown, NOTICE_AFTER_BANNER_MS))
+    afterPaint(bannerShown)
   }
 
-  return { store, announcement, popup, articles, loadHome, firstBannerDone, bannerPainted }
+  return { store, announcement, popup, articles, loadHome, firstBannerDone, bannerDone }
 }
