@@ -7,6 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { apiLines } from './scripts/api-lines.ts'
 import { vantSpinnersPerRender } from './scripts/vite/vantSpinners.ts'
 
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -33,5 +35,14 @@ export default defineConfig({
     // A browser without modulepreload only loses the head start.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The home tab's route loads it lazily like every other, and main.ts puts it in the entry's
+        // file on purpose: the route table stays free of the screens' files for the browser tests,
+        // which read it in Node.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id === HOME_SCREEN) return
+        handler(level, log)
+      },
+    },
   },
 })
