@@ -9,6 +9,7 @@ import { apiLines } from './scripts/api-lines.ts'
 import { vantSpinnersPerRender } from './scripts/vite/vantSpinners.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
 
 export default defineConfig({
   base: './',
@@ -40,5 +41,14 @@ export default defineConfig({
     // A browser without modulepreload only loses the head start.
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The home tab's route loads it lazily like every other, and main.ts puts it in the entry's
+        // file on purpose: the route table stays free of the screens' files for the browser tests,
+        // which read it in Node.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id === HOME_SCREEN) return
+        handler(level, log)
+      },
+    },
   },
 })

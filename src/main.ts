@@ -3,6 +3,8 @@ import { createPinia } from 'pinia'
 import { navigation } from '@/platform/navigation'
 import { routes, ENTRY_PATH } from '@/router/routes'
 import App from './App.vue'
+// The home tab is the first screen at nearly every start: it comes in the entry's file (platform/start).
+import '@/pages/index/index.vue'
 import './styles/base.css'
 import './styles/kit-scale.css'
 

@@ -1,10 +1,8 @@
 import type { ScreenDef } from '@/platform/navigation'
-// The home tab is the first screen at nearly every start: it comes in the entry's file (platform/start).
-import HomeScreen from '@/pages/index/index.vue'
 
 /** Every screen of the app, in table order, with its tab, quit, pull-down and input flags. */
 export const routes: ScreenDef[] = [
-  { path: '/pages/index/index', aliases: ['/'], tab: 0, quit: true, pullDown: true, component: async () => HomeScreen },
+  { path: '/pages/index/index', aliases: ['/'], tab: 0, quit: true, pullDown: true, component: () => import('@/pages/index/index.vue') },
   { path: '/pages/login/login', component: () => import('@/pages/login/login.vue') },
   { path: '/pages/login/forget', component: () => import('@/pages/login/forget.vue') },
   { path: '/pages/login/register', component: () => import('@/pages/login/register.vue') },
