@@ -5,6 +5,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { buildServer } from '../server/src/app'
 import { DEMO } from '../server/src/seed/seed'
 import { recordPolicyViolations } from './csp'
+import { PageRequests } from './settle'
 import { BUILD_ORIGIN, E2E_DIST } from './paths'
 
 export interface Envelope<T = unknown> {
@@ -89,14 +90,9 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
   await page.goto(`/${hash}`)
 }
 
-/** API requests the page sent, by path below the line's base URL. */
+/** API requests the page sends from now on, by path below the line's base URL. */
 export function recordRequests(page: Page): string[] {
-  const paths: string[] = []
-  page.on('request', (request) => {
-    const match = /\/line\d\/api(\/[^?]*)/.exec(request.url())
-    if (match && request.method() !== 'OPTIONS') paths.push(match[1])
-  })
-  return paths
+  return new PageRequests(page).paths
 }
 
 /**

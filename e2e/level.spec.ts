@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
+import { test, expect, demo, openSignedIn } from './fixtures'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 const LADDERS = ['EQO能量等级', 'QIR交易等级', '市场等级', 'RWA勋章等级']
 
@@ -21,17 +22,18 @@ test('the level screen shows its four fixed cards, asks for nothing, and its but
   server,
 }) => {
   const token = await server.signIn(demo)
-  const entry = recordRequests(page)
+  const entry = new PageRequests(page)
   await openSignedIn(page, token)
   await expectTop(page, '/pages/index/index')
-  await page.waitForLoadState('networkidle')
-  const baseline = [...entry].sort()
+  await entry.launched()
+  const baseline = [...entry.paths].sort()
 
   await page.goto('about:blank')
-  const sent = recordRequests(page)
+  const level = new PageRequests(page)
+  const sent = level.paths
   await page.goto('/#/pages/level/index')
   await expectTop(page, '/pages/level/index')
-  await page.waitForLoadState('networkidle')
+  await level.launched()
   // the same requests as the launch and the entry screen beneath it: none of its own
   expect([...sent].sort()).toEqual(baseline)
 
@@ -58,6 +60,7 @@ test('the level screen shows its four fixed cards, asks for nothing, and its but
   await cards.nth(1).getByRole('button', { name: '立即升级' }).click()
   await cards.nth(1).getByRole('button', { name: '查看内容' }).click()
   await expectTop(page, '/pages/level/index')
+  await level.settled()
   await expect(toast(page)).toHaveCount(0)
   expect(sent.length).toBe(before)
 })

@@ -3,6 +3,7 @@ import { test, expect, openSignedIn, type DevServer, type Member } from './fixtu
 import { button, countRequests, fill } from './account'
 import { pickOption } from './picker'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 const SCREEN = '/pages/paymethods/index'
 const CARD = { bank: '招商银行', holder: '王小明', number: '6225880112345678', remark: '' }
@@ -163,11 +164,12 @@ test.describe('kinds', () => {
     page,
     server,
   }) => {
+    const launch = new PageRequests(page)
     await openPaymethods(page, server, await server.newMember(), '?type=wxpay')
     await expect(selector(page)).toHaveText('')
     const screen = topScreen(page)
     await expect(screen.getByLabel('微信号')).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     const paymethod = countRequests(page, '/paymethod/bindWeixin')
     const mail = countRequests(page, '/member/sendMail')
     await fill(page, '请输入姓名', '王小明')
@@ -175,7 +177,7 @@ test.describe('kinds', () => {
     await fill(page, '请输入验证码', '123456')
     await button(page, '发送验证码').click()
     await button(page, '确认').click()
-    await page.waitForLoadState('networkidle')
+    await launch.settled()
     expect([paymethod.count, mail.count]).toEqual([0, 0])
     await expect(toast(page)).toHaveCount(0)
   })
@@ -214,6 +216,7 @@ test.describe('kinds', () => {
 })
 
 test('the stand-alone USDT screen switches its network and sends nothing', async ({ page, server }) => {
+  const launch = new PageRequests(page)
   await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/setting/bindUSDT')
   await expectTop(page, '/pages/setting/bindUSDT')
   const networks = topScreen(page).getByRole('radio')
@@ -223,11 +226,11 @@ test('the stand-alone USDT screen switches its network and sends nothing', async
   await expect(networks.nth(1)).toHaveAttribute('aria-checked', 'true')
   await expect(networks.nth(0)).toHaveAttribute('aria-checked', 'false')
 
-  await page.waitForLoadState('networkidle')
+  await launch.launched()
   const sent: string[] = []
   page.on('request', (request) => sent.push(request.url()))
   await fill(page, '请输入USDT地址', TRC20_ADDRESS)
   await button(page, '确认').click()
-  await page.waitForLoadState('networkidle')
+  await launch.settled()
   expect(sent).toEqual([])
 })

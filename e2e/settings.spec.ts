@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, demo, DEMO, openSignedIn, recordRequests, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 /** Starts the app afresh at a screen address, keeping what the device stores. */
 async function reopen(page: Page, hash: string) {
@@ -57,13 +58,15 @@ test.describe('settings screen', () => {
   })
 
   test('confirming signs out without a request and shows the sign-in screen', async ({ page, server }) => {
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/index')
     await expectTop(page, '/pages/setting/index')
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     const sent = recordRequests(page)
     await button(page, '退出登录').click()
     await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expectTop(page, '/pages/login/login')
+    await launch.settled()
     expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).toBeNull()
     expect(sent).toEqual([])
 
@@ -79,13 +82,13 @@ test.describe('user information', () => {
   test('shows the store defaults before any profile, then follows the store', async ({ page, server }) => {
     const member = await server.newMember()
     const token = await server.signIn(member)
-    const sent = recordRequests(page)
+    const launch = new PageRequests(page)
     await openSignedIn(page, token, '#/pages/mine/userinfo')
     await expectTop(page, '/pages/mine/userinfo')
     const rows = topScreen(page).locator('.userinfo__row')
     await expect(rows).toHaveText(['邮箱未绑定', 'UID', '会员等级', '团队分享等级', '直推分享等级'])
-    await page.waitForLoadState('networkidle')
-    expect(sent).not.toContain('/member/info')
+    await launch.launched()
+    expect(launch.paths).not.toContain('/member/info')
 
     type Profile = { member: Record<string, string> }
     const { member: profile } = (await server.call<Profile>('GET', '/member/info', undefined, token)).data
