@@ -1,5 +1,6 @@
-import { test, expect, demo, openSignedIn, recordRequests, startLoaded } from './fixtures'
+import { test, expect, demo, openSignedIn, recordRequests } from './fixtures'
 import { dismissPopupNotice, expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 interface Info {
   assets: { consumption_balance: string; withdraw_balance: string }
@@ -41,17 +42,17 @@ test.describe('assets tab', () => {
   test('switching tabs and back sends no request', async ({ page, server }) => {
     const token = await server.signIn(demo)
     const info = (await server.call<Info>('GET', '/member/info', undefined, token)).data
-    const loaded = startLoaded(page)
+    const traffic = new PageRequests(page)
     await openSignedIn(page, token)
     await dismissPopupNotice(page)
     await topScreen(page).getByRole('tab', { name: '资产' }).click()
     await expect(topScreen(page).locator('[data-test="available-balance"]')).toContainText(info.assets.consumption_balance)
-    await loaded
+    await traffic.launched()
     const sent = recordRequests(page)
     await topScreen(page).getByRole('tab', { name: '首页' }).click()
     await topScreen(page).getByRole('tab', { name: '资产' }).click()
     await expectTop(page, '/pages/wallet/index')
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent).toEqual([])
   })
 

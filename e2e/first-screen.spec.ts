@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test'
+import { ENTRY_PATH } from '../src/router/routes'
 import { test, expect, demo, openSignedIn } from './fixtures'
 import { button, fill } from './account'
 import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
+import { painted } from './settle'
 
 /** The scripts of the notice renderer (the sanitiser with it) the page fetched. */
 function rendererFetches(page: Page): string[] {
@@ -16,7 +18,12 @@ test('a signed-out start leaves the notice renderer until the member is back on 
   const fetched = rendererFetches(page)
   await page.goto('/')
   await expectTop(page, '/pages/login/login')
-  await page.waitForLoadState('networkidle')
+  // the home tab beneath has opened its pop-up notice, unseen: the moment a renderer would be fetched
+  const notice = page
+    .locator(`.screen-frame[data-screen="${ENTRY_PATH}"] [data-test="dialog-mask"]`)
+    .filter({ has: page.getByText('公告', { exact: true }) })
+  await expect.poll(() => notice.evaluate((mask) => (mask as HTMLElement).style.display !== 'none')).toBe(true)
+  await painted(page)
   expect(fetched).toEqual([])
 
   await fill(page, '请输入邮箱', demo.email)

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer } from '../server/src/app'
 import { DEMO } from '../server/src/seed/seed'
 import { recordPolicyViolations } from './csp'
+import { PageRequests } from './settle'
 import { BUILD_ORIGIN, E2E_DIST } from './paths'
 
 export interface Envelope<T = unknown> {
@@ -89,44 +90,14 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
   await page.goto(`/${hash}`)
 }
 
-/** An API request's path below the line's base URL; null for any other request. */
-function apiPath(request: Request): string | null {
-  const match = /\/line\d\/api(\/[^?]*)/.exec(request.url())
-  return match && request.method() !== 'OPTIONS' ? match[1] : null
-}
-
-/** API requests the page sent, by path below the line's base URL. */
+/** API requests the page sends from now on, by path below the line's base URL. */
 export function recordRequests(page: Page): string[] {
-  const paths: string[] = []
-  page.on('request', (request) => {
-    const path = apiPath(request)
-    if (path) paths.push(path)
-  })
-  return paths
+  return new PageRequests(page).paths
 }
 
 /** The home tab's own loading, which it sends whether it is on top or beneath another screen. */
 export const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
 
-/**
- * Settles once the start's own requests have ended, answered or failed: the configuration and the
- * home tab's loading, which a home tab beneath another screen sends only after that screen has
- * painted. Call it before the page opens; a window in which no request may be sent opens after it.
- */
-export function startLoaded(page: Page): Promise<void> {
-  const pending = new Set(['/comm/appconfig', ...HOME_REQUESTS])
-  return new Promise((resolve) => {
-    const ended = (request: Request) => {
-      const path = apiPath(request)
-      if (!path || !pending.delete(path) || pending.size > 0) return
-      page.off('requestfinished', ended)
-      page.off('requestfailed', ended)
-      resolve()
-    }
-    page.on('requestfinished', ended)
-    page.on('requestfailed', ended)
-  })
-}
 
 /**
  * A development server with a fresh database in a folder of its own. `publicOrigin` is where its

@@ -3,6 +3,7 @@ import { test, expect, demo, openSignedIn, type DevServer, type Member } from '.
 import { button, countRequests, fill } from './account'
 import { BUILD_LINES } from './paths'
 import { dismissPopupNotice, expectTop, openDialogs, toast, topScreen } from './screens'
+import { PageRequests, painted } from './settle'
 
 interface Info {
   assets: { consumption_balance: string; withdraw_balance: string }
@@ -111,11 +112,14 @@ test.describe('a sign-in reply without a usable token', () => {
     test(`with ${name} is a failed sign-in`, async ({ page }) => {
       await page.route('**/auth/loginByEmail', (route) => route.fulfill({ json: body }))
       const profile = countRequests(page, '/member/info')
+      // the page's timers on a clock of the test's: it can move them past a moment at once
+      await page.clock.install()
       await page.goto('/')
       await signInThroughScreen(page, demo)
       await expect(toast(page)).toHaveText('登录失败')
       // the home tab would open 500 ms after a success
-      await page.waitForTimeout(800)
+      await page.clock.runFor(800)
+      await painted(page)
       await expectTop(page, LOGIN)
       expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).toBeNull()
       expect(profile.count).toBe(0)
@@ -277,7 +281,7 @@ test.describe('a pull-down', () => {
     const before = await box(dialogBox)
 
     const finger = await holdPulledDown(page, before.y + 10)
-    await page.waitForTimeout(300)
+    await painted(page)
     expect(await box(dialogBox)).toEqual(before)
     await letGo(finger)
   })
@@ -368,10 +372,11 @@ test.describe('replies with missing or malformed fields', () => {
       await page.route('**/member/info', (route) => route.fulfill({ json: { code: 0, message: '', data } }))
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
+      const launch = new PageRequests(page)
       await openSignedIn(page, await server.signIn(demo), '#/pages/wallet/index')
       await expectTop(page, WALLET)
       const wallet = topScreen(page)
-      await page.waitForLoadState('networkidle')
+      await launch.launched()
       await expect(wallet.locator('[data-test="available-balance"]')).toContainText('0.00USDT')
       await expect(wallet.locator('[data-test="withdrawable-balance"]')).toContainText('0.00CNY')
       await expect(wallet.getByRole('tab', { name: '资产' })).toBeVisible()

@@ -1,15 +1,17 @@
-import { test, expect, demo, HOME_REQUESTS, openSignedIn, recordRequests } from './fixtures'
+import { test, expect, demo, HOME_REQUESTS, openSignedIn } from './fixtures'
 import { answer } from './hold'
 import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 test.describe('home tab', () => {
   test('its first load sends exactly its four requests, and coming back to it sends none', async ({ page, server }) => {
-    const sent = recordRequests(page)
+    const traffic = new PageRequests(page)
+    const sent = traffic.paths
     await openSignedIn(page, await server.signIn(demo))
     await expectTop(page, '/pages/index/index')
     await dismissPopupNotice(page)
     await expect(topScreen(page).locator('.article-row').first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await traffic.launched()
     // besides the app's own configuration at launch
     expect(sent.filter((path) => path !== '/comm/appconfig').sort()).toEqual(HOME_REQUESTS)
 
@@ -17,7 +19,7 @@ test.describe('home tab', () => {
     await expectTop(page, '/pages/wallet/index')
     await topScreen(page).getByRole('tab', { name: '首页' }).click()
     await expectTop(page, '/pages/index/index')
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent.filter((path) => HOME_REQUESTS.includes(path))).toHaveLength(4)
   })
 
@@ -34,15 +36,16 @@ test.describe('home tab', () => {
   })
 
   test('a pull-down sends all four requests again, caches filled or not', async ({ page, server }) => {
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo))
     await dismissPopupNotice(page)
-    await page.waitForLoadState('networkidle')
-    const sent = recordRequests(page)
+    await launch.launched()
+    const pulled = new PageRequests(page)
     const { pullDown } = await import('./screens')
     await pullDown(page)
     await dismissPopupNotice(page)
-    await page.waitForLoadState('networkidle')
-    expect(sent.filter((path) => HOME_REQUESTS.includes(path)).sort()).toEqual(HOME_REQUESTS)
+    await pulled.settled()
+    expect(pulled.paths.filter((path) => HOME_REQUESTS.includes(path)).sort()).toEqual(HOME_REQUESTS)
   })
 
   test('the notice bar opens the newest announcement and an article opens its news detail', async ({

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, demo, openSignedIn, recordRequests, startLoaded } from './fixtures'
+import { test, expect, demo, openSignedIn } from './fixtures'
 import { contrastOnBackdrop } from './contrast'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 const LADDERS = ['EQO能量等级', 'QIR交易等级', '市场等级', 'RWA勋章等级']
 
@@ -22,19 +23,18 @@ test('the level screen shows its four fixed cards, asks for nothing, and its but
   server,
 }) => {
   const token = await server.signIn(demo)
-  const entry = recordRequests(page)
-  const entryLoaded = startLoaded(page)
+  const entry = new PageRequests(page)
   await openSignedIn(page, token)
   await expectTop(page, '/pages/index/index')
-  await entryLoaded
-  const baseline = [...entry].sort()
+  await entry.launched()
+  const baseline = [...entry.paths].sort()
 
   await page.goto('about:blank')
-  const sent = recordRequests(page)
-  const levelLoaded = startLoaded(page)
+  const level = new PageRequests(page)
+  const sent = level.paths
   await page.goto('/#/pages/level/index')
   await expectTop(page, '/pages/level/index')
-  await levelLoaded
+  await level.launched()
   // the same requests as the launch and the entry screen beneath it: none of its own
   expect([...sent].sort()).toEqual(baseline)
 
@@ -61,6 +61,7 @@ test('the level screen shows its four fixed cards, asks for nothing, and its but
   await cards.nth(1).getByRole('button', { name: '立即升级' }).click()
   await cards.nth(1).getByRole('button', { name: '查看内容' }).click()
   await expectTop(page, '/pages/level/index')
+  await level.settled()
   await expect(toast(page)).toHaveCount(0)
   expect(sent.length).toBe(before)
 })

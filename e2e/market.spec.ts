@@ -5,6 +5,7 @@ import { holdRequests } from './hold'
 import { balances, buyNft, holdings, openScreen, queriesOf, sellNft } from './nft'
 import { contrastOnBackdrop } from './contrast'
 import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 async function seller(server: DevServer, price: string) {
   const member = await server.newMember()
@@ -166,6 +167,7 @@ test.describe('banners shared by the market and the home tab', () => {
     page,
     server,
   }) => {
+    const traffic = new PageRequests(page)
     const sent = queriesOf(page, '/comm/blst')
     const listed = queriesOf(page, '/nftmarket/index')
     await openSignedIn(page, await server.signIn(demo))
@@ -176,16 +178,17 @@ test.describe('banners shared by the market and the home tab', () => {
     await expectTop(page, '/pages/market/index')
 
     await expect.poll(() => shown(page, '/pages/market/index')).toEqual(HOME_BANNERS)
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent).toEqual(['group_id=HOME'])
     await pullDown(page)
     await expect.poll(() => listed).toHaveLength(2)
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent).toEqual(['group_id=HOME'])
     expect(await shown(page, '/pages/market/index')).toEqual(HOME_BANNERS)
   })
 
   test('the market loads first: the home tab shows its banners until the home pull-down', async ({ page, server }) => {
+    const traffic = new PageRequests(page)
     const sent = queriesOf(page, '/comm/blst')
     // Opened on the market, the app loads the home tab beneath once the market has painted. The
     // market's reply waits for the home tab's request, which fails, so the market's banners stay.
@@ -214,7 +217,7 @@ test.describe('banners shared by the market and the home tab', () => {
     await expectTop(page, '/pages/index/index')
     await dismissPopupNotice(page)
     await expect.poll(() => shown(page, '/pages/index/index')).toEqual(MARKET_BANNERS)
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent).toEqual(['', 'group_id=HOME'])
 
     await pullDown(page)

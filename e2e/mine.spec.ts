@@ -1,6 +1,7 @@
 import { test, expect, demo, openSignedIn, recordRequests, DEMO, type DevServer } from './fixtures'
 import { answer, dropRequests } from './hold'
 import { dismissPopupNotice, expectTop, pullDown, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 interface Info {
   member: { email: string; uid: string; member_level_name: string }
@@ -64,9 +65,10 @@ test.describe('mine tab', () => {
     page,
     server,
   }) => {
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo), `#${MINE}`)
     await expect(topScreen(page).locator('[data-test="profile-card"]')).toContainText(DEMO.email)
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     const REFRESH = ['/comm/appconfig', '/member/info', '/member/levelInfo']
 
     const sent = recordRequests(page)

@@ -1,20 +1,20 @@
 import type { Page } from '@playwright/test'
 import { ENTRY_PATH } from '../src/router/routes'
-import { test, expect, demo, startLoaded } from './fixtures'
+import { test, expect, demo, recordRequests } from './fixtures'
 import { button, fill } from './account'
 import { openScreen } from './nft'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
-/** Opens a sample screen signed in; then the API requests from once the start's loading has ended. */
-async function openRecording(page: Page, token: string, path: string): Promise<string[]> {
-  const loaded = startLoaded(page)
+/**
+ * Opens a sample screen. `sent` holds the API requests from the moment the launch and the screen's own
+ * loading are over; `settled` waits for the app to have done what the last step set off.
+ */
+async function openSample(page: Page, token: string, path: string) {
+  const traffic = new PageRequests(page)
   await openScreen(page, token, path)
-  await loaded
-  const sent: string[] = []
-  page.on('request', (request) => {
-    if (/\/line\d\/api\//.test(request.url())) sent.push(request.url())
-  })
-  return sent
+  await traffic.launched()
+  return { sent: recordRequests(page), settled: () => traffic.settled() }
 }
 
 test.describe('sample NFT screens', () => {
@@ -22,7 +22,7 @@ test.describe('sample NFT screens', () => {
     page,
     server,
   }) => {
-    const sent = await openRecording(page, await server.signIn(demo), '/pages/mine/nftdetail')
+    const { sent, settled } = await openSample(page, await server.signIn(demo), '/pages/mine/nftdetail')
     const detail = topScreen(page)
     await expect(detail.locator('.nft-detail__name')).toHaveText('精品独眼龙')
     await expect(detail.locator('.nft-detail__shares')).toHaveText('1000份')
@@ -46,6 +46,7 @@ test.describe('sample NFT screens', () => {
     await expect(detail.locator('.participation')).toBeHidden()
     await button(page, '立即参与').click()
     await expect(detail.getByPlaceholder('请输入支付密码')).toHaveValue('')
+    await settled()
     expect(sent).toEqual([])
   })
 
@@ -53,7 +54,7 @@ test.describe('sample NFT screens', () => {
     page,
     server,
   }) => {
-    const sent = await openRecording(page, await server.signIn(demo), '/pages/mine/nftorder')
+    const { sent, settled } = await openSample(page, await server.signIn(demo), '/pages/mine/nftorder')
     const cards = topScreen(page).locator('.nft-card')
     await expect(cards).toHaveCount(2)
     for (const card of await cards.all()) {
@@ -72,6 +73,7 @@ test.describe('sample NFT screens', () => {
     }
     await button(page, '出售记录').click()
     await expectTop(page, '/pages/mine/salesrecords')
+    await settled()
     expect(sent).toEqual([])
   })
 
@@ -81,7 +83,7 @@ test.describe('sample NFT screens', () => {
       Object.assign(window, { ticks })
       Object.defineProperty(navigator, 'vibrate', { value: (ms: number) => ticks.push(ms) > 0 })
     })
-    const sent = await openRecording(page, await server.signIn(demo), '/pages/mine/salesrecords')
+    const { sent, settled } = await openSample(page, await server.signIn(demo), '/pages/mine/salesrecords')
     const screen = topScreen(page)
     await expect(screen.locator('.nft-card')).toHaveCount(3)
     await expect(screen.locator('.nft-card').first().locator('.nft-card__line')).toHaveText([
@@ -99,6 +101,7 @@ test.describe('sample NFT screens', () => {
     await screen.getByRole('tab', { name: '出售中' }).click()
     await expect(screen.locator('.nft-card')).toHaveCount(3)
     expect(await page.evaluate(() => (window as unknown as { ticks: number[] }).ticks.length)).toBe(3)
+    await settled()
     expect(sent).toEqual([])
   })
 

@@ -4,6 +4,7 @@ import { button, fill } from './account'
 import { bodiesOf, holdRequests, holdings, openScreen, productId, queriesOf, reopenOn } from './nft'
 import { contrastOnBackdrop } from './contrast'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 // The server keeps China time; the device does too, so both agree on "today".
 test.use({ timezoneId: 'Asia/Shanghai' })
@@ -33,6 +34,7 @@ test.describe('NFT product centre', () => {
     page,
     server,
   }) => {
+    const traffic = new PageRequests(page)
     const sent = queriesOf(page, '/nft/pagelist')
     await openScreen(page, await server.signIn(demo), '/pages/nft/index')
     const centre = topScreen(page)
@@ -54,10 +56,11 @@ test.describe('NFT product centre', () => {
     // a minimum above the maximum goes out as typed
     await fill(page, '最低价格', '500')
     await fill(page, '最高价格', '100')
-    await page.waitForTimeout(300)
-    expect(sent).toHaveLength(3)
     await button(page, 'QIR-T').click()
-    await expect.poll(() => sent.at(-1)).toBe('page=1&pageSize=20&name=&low_price=500&high_price=100&balance_type=9')
+    await expect(button(page, 'QIR-T')).toHaveAttribute('aria-pressed', 'true')
+    await traffic.settled()
+    // typing asked for nothing: the tap's refresh is the one request since
+    expect(sent.slice(3)).toEqual(['page=1&pageSize=20&name=&low_price=500&high_price=100&balance_type=9'])
   })
 
   test('the search button looks a name up and the clear control shows everything again', async ({ page, server }) => {

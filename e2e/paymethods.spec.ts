@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, recordRequests, startLoaded, type DevServer, type Member } from './fixtures'
+import { test, expect, openSignedIn, recordRequests, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { pickOption } from './picker'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 const SCREEN = '/pages/paymethods/index'
 const CARD = { bank: '招商银行', holder: '王小明', number: '6225880112345678', remark: '' }
@@ -178,11 +179,12 @@ test.describe('kinds', () => {
     page,
     server,
   }) => {
+    const launch = new PageRequests(page)
     await openPaymethods(page, server, await server.newMember(), '?type=wxpay')
     await expect(selector(page)).toHaveText('')
     const screen = topScreen(page)
     await expect(screen.getByLabel('微信号')).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     const paymethod = countRequests(page, '/paymethod/bindWeixin')
     const mail = countRequests(page, '/member/sendMail')
     await fill(page, '请输入姓名', '王小明')
@@ -190,7 +192,7 @@ test.describe('kinds', () => {
     await fill(page, '请输入验证码', '123456')
     await button(page, '发送验证码').click()
     await button(page, '确认').click()
-    await page.waitForLoadState('networkidle')
+    await launch.settled()
     expect([paymethod.count, mail.count]).toEqual([0, 0])
     await expect(toast(page)).toHaveCount(0)
   })
@@ -229,7 +231,7 @@ test.describe('kinds', () => {
 })
 
 test('the stand-alone USDT screen switches its network and sends nothing', async ({ page, server }) => {
-  const loaded = startLoaded(page)
+  const launch = new PageRequests(page)
   await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/setting/bindUSDT')
   await expectTop(page, '/pages/setting/bindUSDT')
   const networks = topScreen(page).getByRole('radio')
@@ -239,11 +241,10 @@ test('the stand-alone USDT screen switches its network and sends nothing', async
   await expect(networks.nth(1)).toHaveAttribute('aria-checked', 'true')
   await expect(networks.nth(0)).toHaveAttribute('aria-checked', 'false')
 
-  // the home tab beneath loads, its pictures too, once this screen has painted: the window opens after
-  await loaded
+  await launch.launched()
   const sent = recordRequests(page)
   await fill(page, '请输入USDT地址', TRC20_ADDRESS)
   await button(page, '确认').click()
-  await page.waitForLoadState('networkidle')
+  await launch.settled()
   expect(sent).toEqual([])
 })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn } from './fixtures'
 import { countRequests } from './account'
 import { dismissPopupNotice, expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 interface Info {
   assets: { consumption_balance: string }
@@ -36,6 +37,7 @@ test.describe('product orders', () => {
     const before = Number(await balance())
     const ticks = await countTicks(page)
 
+    const traffic = new PageRequests(page)
     await openSignedIn(page, token, '#/pages/trade/detail?id=1')
     await expectTop(page, '/pages/trade/detail')
     const heading = topScreen(page).getByRole('heading', { level: 1 })
@@ -46,13 +48,13 @@ test.describe('product orders', () => {
     const panel = topScreen(page).getByRole('dialog', { name: '参与详情' })
     await panel.getByPlaceholder('请输入金额').fill('250.5')
     await panel.getByPlaceholder('请输入支付密码').fill(member.payPassword)
-    await page.waitForLoadState('networkidle')
+    await traffic.launched()
     const detailLoads = countRequests(page, '/product/detail')
     await panel.getByRole('button', { name: '立即参与' }).click()
     await expect(toast(page)).toHaveText('交易成功')
     await expect(panel).toBeHidden()
     expect(Number(await balance())).toBeCloseTo(before - 250.5, 2)
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(detailLoads.count).toBe(0)
 
     // to the order list the way a member goes: the assets tab's "订单"
@@ -78,7 +80,7 @@ test.describe('product orders', () => {
     await expect(cards(page).filter({ hasText: name! })).toHaveCount(1)
     await expect(topScreen(page).getByText('暂无数据')).toBeHidden()
     await tab(page, '进行中').click()
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(lists.count).toBe(2)
     expect(await ticks()).toBe(2)
 

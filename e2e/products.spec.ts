@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect, openSignedIn, type DevServer } from './fixtures'
 import { countRequests } from './account'
 import { expectTop, pullDown, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 interface ProductRow {
   id: number
@@ -67,6 +68,7 @@ test.describe('products tab', () => {
       )
     ).data
     expect(all.total).toBeGreaterThan(20)
+    const traffic = new PageRequests(page)
     const queries = queriesOf(page, '/product/list')
     // the home tab beneath asks for its own group
     const banners = queriesOf(page, '/comm/blst')
@@ -78,12 +80,12 @@ test.describe('products tab', () => {
 
     const field = topScreen(page).getByRole('searchbox', { name: '搜索商家' })
     await field.fill('畅享')
-    await page.waitForTimeout(300)
-    expect(queries).toHaveLength(1)
     await topScreen(page).getByRole('button', { name: '搜索', exact: true }).click()
     await expect(rows(page)).toHaveCount(1)
     await expect(rows(page).first()).toContainText('畅享宝 40天')
-    expect(queries[1]).toEqual({ page: '1', pageSize: '20', name: '畅享' })
+    await traffic.settled()
+    // typing asked for nothing: the tap's search is the one request since the first page
+    expect(queries.slice(1)).toEqual([{ page: '1', pageSize: '20', name: '畅享' }])
     expect(productBanners()).toBe(2)
 
     await field.click()
@@ -131,6 +133,7 @@ test.describe('products tab', () => {
     const first = (
       await server.call<{ rows: ProductRow[] }>('GET', '/product/list?page=1&pageSize=1', undefined, token)
     ).data.rows[0]
+    const traffic = new PageRequests(page)
     await openSignedIn(page, token, '#/pages/trade/index')
     const row = rows(page).first()
     await expect(row.locator('.product-row__line')).toHaveText([
@@ -146,14 +149,14 @@ test.describe('products tab', () => {
     await page.goBack()
     await expectTop(page, '/pages/trade/index')
 
-    await page.waitForLoadState('networkidle')
+    await traffic.launched()
     const sent = countRequests(page, '/product/list')
     await topScreen(page).getByRole('tab', { name: '资产' }).click()
     await expectTop(page, '/pages/wallet/index')
     await topScreen(page).getByRole('tab', { name: '产品' }).click()
     await expectTop(page, '/pages/trade/index')
     await expect(rows(page)).toHaveCount(20)
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent.count).toBe(0)
 
     const queries = queriesOf(page, '/product/list')

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, demo, openSignedIn, recordRequests, type DevServer } from './fixtures'
 import { answer, dropRequests, holdRequests } from './hold'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 interface Rows<T> {
   rows: T[]
@@ -40,10 +41,11 @@ test.describe('news', () => {
   })
 
   test('a detail whose article does not exist stays empty', async ({ page, server }) => {
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/announcement/detail?id=99999')
     await expectTop(page, '/pages/announcement/detail')
+    await launch.launched()
     await expect(toast(page)).toHaveCount(0)
-    await page.waitForLoadState('networkidle')
     await expect(topScreen(page).locator('.article-detail')).toHaveText('')
   })
 })
@@ -133,9 +135,10 @@ test.describe('documents', () => {
   })
 
   test('a code the server does not have shows an empty title and panel', async ({ page, server }) => {
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/document/index?id=constructor')
     await expectTop(page, '/pages/document/index')
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     await expect(topScreen(page).locator('.app-navbar__title')).toHaveText('')
     await expect(topScreen(page).locator('.document')).toHaveText('')
   })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect, demo, openSignedIn, ownServer, type DevServer } from './fixtures'
 import { expectTop, topScreen } from './screens'
+import { painted } from './settle'
 import { PROBE, PROBE_DOCUMENT, PROBE_TEXT, PROBE_TITLE } from '../server/src/seed/member'
 
 // The payloads are kept out of the worker's server, whose other tests read the same lists.
@@ -62,7 +63,7 @@ async function expectHarmless(page: Page, dialogs: string[]) {
 
   // the link that would run code leads nowhere
   await screen.getByText('点此领取奖励').click()
-  await page.waitForLoadState('networkidle')
+  await painted(page)
   expect(await page.evaluate(() => window.__xss)).toBeUndefined()
   expect(dialogs).toEqual([])
 

@@ -5,6 +5,7 @@ import { recordPolicyViolations } from './csp'
 import { test, expect, demo, openSignedIn } from './fixtures'
 import { BUILD_LINES } from './paths'
 import { expectTop } from './screens'
+import { PageRequests } from './settle'
 
 test.describe('a page of another origin', () => {
   let attacker: Server
@@ -156,9 +157,10 @@ test.describe('the content security policy', () => {
     test.describe.configure({ mode: 'parallel' })
     for (const path of paths) {
       test(`lets ${path} run without a violation`, async ({ page, server }) => {
+        const launch = new PageRequests(page)
         await openSignedIn(page, await server.signIn(demo), `#${path}`)
         await expectTop(page, path)
-        await page.waitForLoadState('networkidle')
+        await launch.launched()
       })
     }
   })

@@ -6,12 +6,12 @@ import {
   DEMO,
   openSignedIn,
   recordRequests,
-  startLoaded,
   type DevServer,
   type Member,
 } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 /** Starts the app afresh at a screen address, keeping what the device stores. */
 async function reopen(page: Page, hash: string) {
@@ -67,14 +67,15 @@ test.describe('settings screen', () => {
   })
 
   test('confirming signs out without a request and shows the sign-in screen', async ({ page, server }) => {
-    const loaded = startLoaded(page)
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/index')
     await expectTop(page, '/pages/setting/index')
-    await loaded
+    await launch.launched()
     const sent = recordRequests(page)
     await button(page, '退出登录').click()
     await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
     await expectTop(page, '/pages/login/login')
+    await launch.settled()
     expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).toBeNull()
     expect(sent).toEqual([])
 
@@ -90,13 +91,13 @@ test.describe('user information', () => {
   test('shows the store defaults before any profile, then follows the store', async ({ page, server }) => {
     const member = await server.newMember()
     const token = await server.signIn(member)
-    const sent = recordRequests(page)
+    const launch = new PageRequests(page)
     await openSignedIn(page, token, '#/pages/mine/userinfo')
     await expectTop(page, '/pages/mine/userinfo')
     const rows = topScreen(page).locator('.userinfo__row')
     await expect(rows).toHaveText(['邮箱未绑定', 'UID', '会员等级', '团队分享等级', '直推分享等级'])
-    await page.waitForLoadState('networkidle')
-    expect(sent).not.toContain('/member/info')
+    await launch.launched()
+    expect(launch.paths).not.toContain('/member/info')
 
     type Profile = { member: Record<string, string> }
     const { member: profile } = (await server.call<Profile>('GET', '/member/info', undefined, token)).data
@@ -252,7 +253,7 @@ test('change the pay password and use it for a transfer', async ({ page, server 
 
 test.describe('version check', () => {
   test('shows the app identity and always reports the newest version', async ({ page, server }) => {
-    const loaded = startLoaded(page)
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(demo), '#/pages/setting/update')
     await expectTop(page, '/pages/setting/update')
     const screen = topScreen(page)
@@ -261,7 +262,7 @@ test.describe('version check', () => {
     await expect(screen.getByAltText('ZARQ')).toHaveAttribute('src', /\/media\/logo\.svg$/)
 
     // the home tab beneath loads once this screen has painted: the window opens after that
-    await loaded
+    await launch.launched()
     const sent = recordRequests(page)
     for (const close of ['confirm', 'mask', 'back'] as const) {
       await button(page, '检查更新').click()

@@ -1,7 +1,8 @@
-import { test, expect, demo, openSignedIn, recordRequests, startLoaded, DEMO } from './fixtures'
+import { test, expect, demo, openSignedIn, recordRequests, DEMO } from './fixtures'
 import { decodeQr } from './qr'
 import { holdRequests } from './hold'
 import { expectTop, pullDown, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 
 interface TeamList {
   rows: unknown[]
@@ -22,7 +23,7 @@ test.describe('team overview', () => {
     const list = (await server.call<TeamList>('GET', '/team/teamList?page=1&pageSize=20', undefined, token)).data
     expect(list.total).toBeGreaterThan(20)
 
-    const loaded = startLoaded(page)
+    const traffic = new PageRequests(page)
     await openSignedIn(page, token, '#/pages/mine/mine')
     await topScreen(page).getByRole('button', { name: '我的团队' }).click()
     await expectTop(page, TEAM)
@@ -47,15 +48,14 @@ test.describe('team overview', () => {
       `${first.email}UID:${first.uid}充值：${first.recharge_total_amount}交易：${first.buy_total_amount}划转：${first.exchange_total_amount}`,
     )
 
-    // the home tab, hidden behind the mine tab, loads once the start has painted
-    await loaded
+    await traffic.launched()
     const sent = recordRequests(page)
     await team.locator('[data-test="team-member"]').last().scrollIntoViewIfNeeded()
     await team.evaluate((frame) => frame.scrollTo(0, frame.scrollHeight))
     await expect
       .poll(() => team.evaluate((frame) => frame.scrollTop + frame.clientHeight >= frame.scrollHeight - 1))
       .toBe(true)
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent).toEqual([])
   })
 
@@ -80,12 +80,13 @@ test.describe('team overview', () => {
 
   test('a member without a team sees zeros and no member card', async ({ page, server }) => {
     const member = await server.newMember()
+    const launch = new PageRequests(page)
     await openSignedIn(page, await server.signIn(member), `#${TEAM}`)
     const team = topScreen(page)
     await expect(team.locator('[data-test="team-card"]')).toContainText('团队总人数：0')
     await expect(team.locator('[data-test="team-card"]')).toContainText('一级人数：0二级人数：0总计充值：0.00')
     await expect(team.locator('[data-test="direct-card"]')).toContainText('直推总人数 0')
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     await expect(team.locator('[data-test="member-card"]')).toHaveCount(0)
   })
 })

@@ -1,6 +1,7 @@
 import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { countRequests, fill } from './account'
 import { expectTop, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 import { balancesOf, fundedMember, holdRequests, openFromAssets } from './wallet'
 import { wordsSplitAcrossLines } from './lines'
 
@@ -15,6 +16,7 @@ test.describe('transfer', () => {
     const { member, token } = await fundedMember(server, '500.00', '500.00')
     const recipientToken = await server.signIn(RECIPIENT)
     const recipientBefore = await balancesOf(server, recipientToken)
+    const traffic = new PageRequests(page)
     await openFromAssets(page, token, '转账', '/pages/wallet/transfer')
     const screen = topScreen(page)
     await expect(screen.locator('.balance-card')).toHaveText(['可用余额500.00 USDT', '可提余额500.00 CNY'])
@@ -45,13 +47,13 @@ test.describe('transfer', () => {
     expect(cents(recipientAfter.withdraw_balance) - cents(recipientBefore.withdraw_balance)).toBe(567)
 
     await expect(screen.locator('.balance-card')).toHaveText(['可用余额487.66 USDT', '可提余额494.33 CNY'])
-    await page.waitForLoadState('networkidle')
+    await traffic.launched()
     const sent = recordRequests(page)
     await screen.getByLabel('返回').click()
     await expectTop(page, '/pages/wallet/index')
     await expect(topScreen(page).locator('[data-test="available-balance"]')).toContainText('487.66USDT')
     await expect(topScreen(page).locator('[data-test="withdrawable-balance"]')).toContainText('494.33CNY')
-    await page.waitForLoadState('networkidle')
+    await traffic.settled()
     expect(sent).toEqual([])
   })
 

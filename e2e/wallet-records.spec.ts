@@ -1,6 +1,7 @@
 import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { RECORDS, RECORDS_PEER, SPLIT_REASON } from '../server/src/seed/wallet'
 import { dismissPopupNotice, expectTop, pullDown, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 import { scrollDown, scrollToEnd } from './wallet'
 import { boxCounts, wordsSplitAcrossLines } from './lines'
 import { reopenOn } from './nft'
@@ -22,7 +23,8 @@ test.describe('wallet records', () => {
       const { total } = (await server.call<{ total: number }>('GET', `${list.api}?page=1&pageSize=1`, undefined, token))
         .data
       expect(total).toBeGreaterThan(20)
-      const sent = recordRequests(page)
+      const traffic = new PageRequests(page)
+      const sent = traffic.paths
       await openSignedIn(page, token, `#/pages/wallet/${list.path}`)
       await expectTop(page, `/pages/wallet/${list.path}`)
       await expect(topScreen(page).getByText(list.title, { exact: true })).toBeVisible()
@@ -34,7 +36,7 @@ test.describe('wallet records', () => {
       expect(pages).toBe(Math.ceil(total / 20))
       await topScreen(page).evaluate((screen) => screen.scrollTo(0, 0))
       await topScreen(page).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
-      await page.waitForLoadState('networkidle')
+      await traffic.settled()
       expect(sent.filter((path) => path === list.api)).toHaveLength(pages)
     })
 
@@ -42,13 +44,14 @@ test.describe('wallet records', () => {
       page,
       server,
     }) => {
+      const traffic = new PageRequests(page)
       await openSignedIn(page, await server.signIn(RECORDS), `#/pages/wallet/${list.path}`)
       await expect(rows(page)).toHaveCount(20)
-      await page.waitForLoadState('networkidle')
+      await traffic.launched()
       const sent = recordRequests(page)
       await pullDown(page)
       if (list.pullDown) await expect.poll(() => sent.filter((path) => path === list.api)).toHaveLength(1)
-      else await page.waitForLoadState('networkidle')
+      await traffic.settled()
       expect(sent.filter((path) => path === list.api)).toHaveLength(list.pullDown ? 1 : 0)
       await expect(rows(page)).toHaveCount(20)
     })

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openSignedIn, recordRequests, type DevServer } from './fixtures'
 import { countRequests, fill } from './account'
 import { expectTop, pullDown, toast, topScreen } from './screens'
+import { PageRequests } from './settle'
 import { balancesOf, bindBankCard, fundedMember, openFromAssets } from './wallet'
 
 const picker = (page: Page) => topScreen(page).getByRole('button', { name: /^提现方式/ })
@@ -194,9 +195,10 @@ test.describe('withdrawal', () => {
 
   test('the refresh icon asks for the profile; the screen itself does not', async ({ page, server }) => {
     const { member, token } = await fundedMember(server, '', '88.80')
+    const launch = new PageRequests(page)
     await openSignedIn(page, token, '#/pages/wallet/index')
     await expect(topScreen(page).locator('[data-test="withdrawable-balance"]')).toContainText('88.80')
-    await page.waitForLoadState('networkidle')
+    await launch.launched()
     const sent = recordRequests(page)
     await topScreen(page).locator('.asset-action', { hasText: '提现' }).click()
     await expectTop(page, '/pages/wallet/withdraw')

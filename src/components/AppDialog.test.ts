@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { computed, defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { screenOnTopKey } from '@/platform/screenOnTop'
@@ -29,6 +29,19 @@ function openDialog(props: Props = {}, slot?: string) {
 // The content's renderer is loaded on demand: wait until it has drawn.
 const contentDrawn = (wrapper: ReturnType<typeof mount>) =>
   vi.waitFor(() => expect(wrapper.find('.rich-text').exists()).toBe(true))
+
+/** Starts what `start` starts with its timers and frames on a test clock, and runs all they queue at once. */
+async function withAllQueuedRun<T>(start: () => T): Promise<T> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] })
+  try {
+    const started = start()
+    await flushPromises()
+    await vi.runAllTimersAsync()
+    return started
+  } finally {
+    vi.useRealTimers()
+  }
+}
 const mask = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="dialog-mask"]')
 const box = (wrapper: ReturnType<typeof mount>) => wrapper.find('[role="dialog"]')
 // Hidden dialogs stay mounted; jsdom's computed styles lag behind v-show, so read the mask's own style.
@@ -144,8 +157,7 @@ describe('AppDialog for screen readers and keyboards', () => {
     opener.focus()
 
     await wrapper.find('.opener').trigger('click')
-    await new Promise((resolve) => setTimeout(resolve))
-    expect(document.activeElement).toBe(box(wrapper).element)
+    await vi.waitFor(() => expect(document.activeElement).toBe(box(wrapper).element))
 
     await button(wrapper, '取消').trigger('click')
     expect(document.activeElement).toBe(opener)
@@ -284,8 +296,9 @@ describe('AppDialog box', () => {
 
 describe('AppDialog content, which waits for the dialog to open', () => {
   it('draws nothing of a closed dialog’s content, then draws it when it opens and keeps it', async () => {
-    const wrapper = mount(AppDialog, { props: { modelValue: false, title: '公告', content: '<p>通知正文</p>' } })
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const wrapper = await withAllQueuedRun(() =>
+      mount(AppDialog, { props: { modelValue: false, title: '公告', content: '<p>通知正文</p>' } }),
+    )
     expect(wrapper.find('.app-dialog__content').exists()).toBe(false)
 
     await wrapper.setProps({ modelValue: true })
@@ -299,11 +312,12 @@ describe('AppDialog content, which waits for the dialog to open', () => {
 describe('AppDialog on a screen beneath another', () => {
   it('leaves its content until the screen has been on top, and keeps it once it has', async () => {
     const onTop = ref(false)
-    const wrapper = mount(AppDialog, {
-      props: { modelValue: true, title: '公告', content: '<p>通知正文</p>' },
-      global: { provide: { [screenOnTopKey as symbol]: computed(() => onTop.value) } },
-    })
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    const wrapper = await withAllQueuedRun(() =>
+      mount(AppDialog, {
+        props: { modelValue: true, title: '公告', content: '<p>通知正文</p>' },
+        global: { provide: { [screenOnTopKey as symbol]: computed(() => onTop.value) } },
+      }),
+    )
     expect(wrapper.find('.app-dialog__content').exists()).toBe(false)
     expect(box(wrapper).text()).toContain('公告')
 

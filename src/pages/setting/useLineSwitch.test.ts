@@ -6,6 +6,12 @@ const platformToast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn
 vi.mock('@/platform/toastKit', () => platformToast)
 const router = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/router', () => ({ router }))
+// the real probe, telling which lines' probes have ended
+const probesEnded = vi.hoisted(() => new Set<string>())
+vi.mock('@/platform/lineProbe', async (importOriginal) => {
+  const { probeLine } = await importOriginal<typeof import('@/platform/lineProbe')>()
+  return { probeLine: (url: string) => probeLine(url).finally(() => probesEnded.add(url)) }
+})
 
 let server: LoopbackServer
 let silent: string
@@ -24,6 +30,7 @@ afterAll(() => server.close())
 
 beforeEach(() => {
   localStorage.clear()
+  probesEnded.clear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   server.respond((request, response) => sendJson(response, 200, { code: request.url.startsWith('/line2/') ? 1 : 0 }))
 })
@@ -54,8 +61,8 @@ describe('measuring the lines', () => {
     const lineSwitch = useLineSwitch(lines)
     const measuring = lineSwitch.measure()
     await vi.waitFor(() => expect(answerLast).toBeDefined())
-    // the fast lines have long answered
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // every other line's probe has ended, the silent one's too
+    await vi.waitFor(() => expect([...probesEnded].sort()).toEqual(lines.slice(0, 4).sort()))
     expect(lineSwitch.entries.value.every((entry) => entry.state === LINE_STATE.UNMEASURED)).toBe(true)
     answerLast()
     await measuring
