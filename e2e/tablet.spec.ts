@@ -88,6 +88,16 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "a dialog's status icon",
+    open: async (page, server) => {
+      await openSignedIn(page, await server.signIn(demo), '#/pages/setting/update')
+      await expectTop(page, '/pages/setting/update')
+      await button(page, '检查更新').click()
+      await expect(openDialogs(page)).toHaveCount(1)
+    },
+    measure: async (page) => sizes(topScreen(page).getByRole('dialog').locator('.app-dialog__icon'), 'icon', ['font']),
+  },
+  {
     name: 'a picker sheet and its rows',
     open: async (page, server) => {
       await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/mine/authenticate/index')
