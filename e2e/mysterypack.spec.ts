@@ -1,6 +1,7 @@
 import { test, expect, type DevServer } from './fixtures'
 import { button } from './account'
-import { balances, holdRequests, openScreen } from './nft'
+import { balances, openScreen } from './nft'
+import { holdRequests } from './hold'
 import { openDialogs, toast, topScreen } from './screens'
 
 interface Pack {
@@ -46,7 +47,7 @@ test.describe('mystery packs', () => {
       if (request.url().endsWith('/mysterypack/receive')) claims += 1
     })
     await openScreen(page, token, '/pages/mine/mysterypack')
-    const release = await holdRequests(page, '/mysterypack/receive')
+    const { release } = await holdRequests(page, '/mysterypack/receive')
     await topScreen(page).getByRole('button', { name: '领取' }).click()
     await button(page, '确定').click()
     // the busy button says it takes no tap; the member taps it all the same

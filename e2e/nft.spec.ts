@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, demo, type Member } from './fixtures'
 import { button, fill } from './account'
-import { bodiesOf, holdRequests, holdings, openScreen, productId, queriesOf, reopenOn } from './nft'
+import { bodiesOf, holdings, openScreen, productId, queriesOf, reopenOn } from './nft'
+import { holdRequests } from './hold'
 import { contrastOnBackdrop } from './contrast'
 import { expectTop, toast, topScreen } from './screens'
 import { PageRequests } from './settle'
@@ -239,7 +240,7 @@ test.describe('NFT detail', () => {
     const { member, token } = await freshMember(server)
     const sent = bodiesOf(page, '/nft/buy')
     await openScreen(page, token, `/pages/nft/detail?id=${await productId(server, token, '像素熊猫')}`)
-    const release = await holdRequests(page, '/nft/buy')
+    const { release } = await holdRequests(page, '/nft/buy')
     await fillPanel(page, '1', member.payPassword)
     await button(page, '购买').click()
     const busy = topScreen(page).getByRole('button', { name: '购买中...' })

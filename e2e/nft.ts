@@ -84,13 +84,3 @@ export function bodiesOf(page: Page, path: string): unknown[] {
   return bodies
 }
 
-/** Holds the page's requests to one API path until released; each then goes on to the server. */
-export async function holdRequests(page: Page, path: string): Promise<() => void> {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**${path}`, async (route) => {
-    await held
-    await route.fallback()
-  })
-  return release
-}

@@ -2,7 +2,8 @@ import { test, expect, openSignedIn, recordRequests } from './fixtures'
 import { countRequests, fill } from './account'
 import { expectTop, toast, topScreen } from './screens'
 import { PageRequests } from './settle'
-import { balancesOf, fundedMember, holdRequests, openFromAssets } from './wallet'
+import { balancesOf, fundedMember, openFromAssets } from './wallet'
+import { holdRequests } from './hold'
 import { wordsSplitAcrossLines } from './lines'
 
 // A seeded member no other test pays, so its balances move only by what this file sends.
@@ -111,7 +112,7 @@ test.describe('transfer', () => {
     server,
   }) => {
     const { member, token } = await fundedMember(server, '100.00', '')
-    const release = await holdRequests(page, '/member/info')
+    const { release } = await holdRequests(page, '/member/info')
     await openSignedIn(page, token, '#/pages/wallet/transfer')
     await expectTop(page, '/pages/wallet/transfer')
     await expect(topScreen(page).locator('.balance-card')).toHaveText(['可用余额0 USDT', '可提余额0 CNY'])

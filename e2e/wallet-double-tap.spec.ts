@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type DevServer, type Member } from './fixtures'
 import { countRequests, fill } from './account'
 import { openDialogs, toast, topScreen } from './screens'
-import { bindBankCard, fundedMember, holdRequests, openFromAssets } from './wallet'
+import { bindBankCard, fundedMember, openFromAssets } from './wallet'
+import { holdRequests } from './hold'
 
 interface Form {
   name: string
@@ -100,7 +101,7 @@ for (const form of FORMS) {
     await openFromAssets(page, token, form.action, form.screen)
     const submit = await form.fillIn(page, member)
     const sent = countRequests(page, form.path)
-    const release = await holdRequests(page, form.path)
+    const { release } = await holdRequests(page, form.path)
 
     await submit.dblclick()
     // busy, the button shows its spinner in place of its text

@@ -74,16 +74,6 @@ export async function openFromAssets(page: Page, token: string, action: string, 
   await expectTop(page, path)
 }
 
-/** Holds every request to one API path until released, so a test can tap while it is on its way. */
-export async function holdRequests(page: Page, path: string): Promise<() => void> {
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**/api${path}`, async (route) => {
-    await held
-    await route.fallback()
-  })
-  return release
-}
 
 /** Scrolls the top screen down, page after page, until its list shows `atLeast` rows or says there is no more. */
 export async function scrollDown(page: Page, rows: Locator, atLeast = Infinity): Promise<void> {
