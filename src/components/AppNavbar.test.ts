@@ -1,6 +1,17 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import AppNavbar from './AppNavbar.vue'
+
+/** A colour token of the light scheme as the stylesheet declares it, the tokens it names filled in. */
+function lightToken(name: string): string {
+  const css = readFileSync(join(process.cwd(), 'src/styles/base.css'), 'utf8')
+  const root = /:root:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? ''
+  const tokens = new Map([...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, key, value]) => [key, value.trim()]))
+  const fill = (value: string): string => value.replace(/var\((--[\w-]+)\)/g, (_, key: string) => fill(tokens.get(key) ?? ''))
+  return fill(tokens.get(name) ?? '')
+}
 
 const router = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/router', () => ({ router }))
@@ -85,8 +96,9 @@ describe('AppNavbar', () => {
 
   it('paints the yellow gradient by default and the given background otherwise', () => {
     const bar = (props = {}) => mount(AppNavbar, { props }).find('.app-navbar').element as HTMLElement
+    expect(bar().style.background).toBe('var(--zarq-navbar-background)')
     // #FFD200 at the top edge, running towards #FF9C00 at 520 % of the bar's height
-    expect(bar().style.background).toBe('linear-gradient(180deg, rgb(255, 210, 0) 0%, rgb(255, 156, 0) 520%)')
+    expect(lightToken('--zarq-navbar-background')).toBe('linear-gradient(180deg, #ffd200 0%, #ff9c00 520%)')
     expect(bar({ backgroundColor: 'transparent' }).style.background).toBe('transparent')
   })
 })
