@@ -4,7 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkColours, colourLiterals, TOKEN_FILE } from './check-colours'
+import { checkColours, colourLiterals } from './check-colours'
+import { TOKEN_FILE } from './colour-tokens'
 
 const vue = (style: string, template = '<div />') => `<template>${template}</template>\n<style scoped>\n${style}\n</style>\n`
 

@@ -4,10 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { TOKEN_FILE } from './colour-tokens'
 
 const repoDir = fileURLToPath(new URL('../', import.meta.url))
-/** The one file that says what each colour is, relative to the folder checked. */
-export const TOKEN_FILE = 'styles/base.css'
 
 const CHECKED = /\.(vue|css|ts|tsx)$/
 // Tests hold the colours they expect.

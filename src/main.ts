@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { loadDeferredStyles } from '@/platform/deferredStyles'
 import { navigation } from '@/platform/navigation'
+import { startPainted } from '@/platform/paint'
 import { routes, ENTRY_PATH } from '@/router/routes'
 import App from './App.vue'
 // The home tab paints at nearly every start: it comes in the entry's file rather than in nine of its own.
@@ -13,3 +14,7 @@ navigation.start()
 
 createApp(App).use(createPinia()).mount('#app')
 loadDeferredStyles()
+// The worker that keeps the app for a start without a network waits for the first screen's paint,
+// and its code is not among the first screen's.
+if (import.meta.env.PROD)
+  void startPainted.then(() => import('@/platform/serviceWorker')).then(({ registerServiceWorker }) => registerServiceWorker())

@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { DEFAULT_CONFIG, type AppConfig } from './appconfig'
-import { builtLines, contentSecurityPolicy } from './client'
+import { builtLines, contentSecurityPolicy, SERVICE_WORKER_FILE } from './client'
 import { Clock } from './clock'
 import { chooseEncoding, compressible, CompressionCache } from './compress'
 import type { Call, Ctx, Route } from './context'
@@ -387,6 +387,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
         wildcard: true,
         setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
           if (path.endsWith('.html')) reply.header('Content-Security-Policy', pagePolicy())
+          // a new build's worker is found at the next start, whatever the browser kept
+          if (path === join(clientDir, SERVICE_WORKER_FILE)) reply.header('Cache-Control', 'no-cache')
           served.set(reply, { path, stat })
         },
       })

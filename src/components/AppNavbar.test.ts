@@ -1,17 +1,7 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { lightToken } from '../../scripts/colour-tokens'
 import AppNavbar from './AppNavbar.vue'
-
-/** A colour token of the light scheme as the stylesheet declares it, the tokens it names filled in. */
-function lightToken(name: string): string {
-  const css = readFileSync(join(process.cwd(), 'src/styles/base.css'), 'utf8')
-  const root = /:root:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? ''
-  const tokens = new Map([...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, key, value]) => [key, value.trim()]))
-  const fill = (value: string): string => value.replace(/var\((--[\w-]+)\)/g, (_, key: string) => fill(tokens.get(key) ?? ''))
-  return fill(tokens.get(name) ?? '')
-}
 
 const router = vi.hoisted(() => ({ back: vi.fn() }))
 vi.mock('@/router', () => ({ router }))
