@@ -14,7 +14,7 @@ navigation.start()
 
 createApp(App).use(createPinia()).mount('#app')
 loadDeferredStyles()
-// The worker that keeps the app for a start without a network waits for the first screen's paint,
-// and its code is not among the first screen's.
+// The manifest and the worker that keeps the app for a start without a network wait for the first
+// screen's paint, and their code is not among the first screen's.
 if (import.meta.env.PROD)
-  void startPainted.then(() => import('@/platform/serviceWorker')).then(({ registerServiceWorker }) => registerServiceWorker())
+  void startPainted.then(() => import('@/platform/installable')).then(({ makeInstallable }) => makeInstallable())

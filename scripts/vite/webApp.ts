@@ -1,5 +1,5 @@
 // The installable web app: its manifest, and a service worker that keeps the built app on the device.
-import type { PluginOption } from 'vite'
+import type { Plugin, PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { SERVICE_WORKER_FILE } from '../../server/src/client.ts'
 import { lightToken } from '../colour-tokens.ts'
@@ -12,6 +12,30 @@ import { lightToken } from '../colour-tokens.ts'
  * painted, and never in the native shells, which have the app on the device already.
  */
 export function installableWebApp(): PluginOption {
+  return [pwa(), manifestNamedLater()]
+}
+
+// The page names the manifest once the first screen has painted (platform/installable): named in
+// the page, it and the icon it names were fetched beside what the first screen needs.
+const MANIFEST_LINK = /\s*<link rel="manifest"[^>]*>/
+
+function manifestNamedLater(): Plugin {
+  return {
+    name: 'zarq:manifest-named-later',
+    apply: 'build',
+    // after the plugin that names it
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!MANIFEST_LINK.test(html)) throw new Error('index.html names no manifest to take out')
+        return html.replace(MANIFEST_LINK, '')
+      },
+    },
+  }
+}
+
+function pwa(): PluginOption {
   return VitePWA({
     injectRegister: false,
     registerType: 'autoUpdate',

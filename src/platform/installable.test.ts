@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const native = vi.hoisted(() => ({ on: false }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }))
 
-const { registerServiceWorker } = await import('./serviceWorker')
+const { makeInstallable } = await import('./installable')
 
 /** A browser's service worker container, controlled by an older worker or not. */
 function container(controlled: boolean) {
@@ -24,7 +24,10 @@ function screenFailsToLoad(): boolean {
 }
 
 let reload: ReturnType<typeof vi.fn>
+const manifests = () => [...document.head.querySelectorAll('link[rel="manifest"]')].map((link) => link.getAttribute('href'))
+
 beforeEach(() => {
+  document.head.querySelectorAll('link[rel="manifest"]').forEach((link) => link.remove())
   native.on = false
   reload = vi.fn()
   vi.stubGlobal('location', { ...location, reload })
@@ -34,26 +37,29 @@ afterEach(() => {
 })
 
 describe('the service worker', () => {
-  it('is registered beside the page in a browser', () => {
+  it('is registered beside the page in a browser, and the page names the manifest', () => {
     const { register } = container(false)
-    registerServiceWorker()
+    makeInstallable()
     expect(register).toHaveBeenCalledWith('./sw.js', { scope: './' })
+    expect(manifests()).toEqual(['./manifest.webmanifest'])
   })
 
-  it('is not registered in the native shells', () => {
+  it('is not registered in the native shells, nor the manifest named', () => {
     native.on = true
     const { register } = container(false)
-    registerServiceWorker()
+    makeInstallable()
     expect(register).not.toHaveBeenCalled()
+    expect(manifests()).toEqual([])
   })
 
-  it('leaves a browser without service workers alone', () => {
-    expect(() => registerServiceWorker()).not.toThrow()
+  it('leaves a browser without service workers installable all the same', () => {
+    expect(() => makeInstallable()).not.toThrow()
+    expect(manifests()).toEqual(['./manifest.webmanifest'])
   })
 
   it('does not reload when the first worker takes over the page it was installed from', () => {
     const { takeOver } = container(false)
-    registerServiceWorker()
+    makeInstallable()
     takeOver()
     expect(screenFailsToLoad()).toBe(false)
     expect(reload).not.toHaveBeenCalled()
@@ -62,7 +68,7 @@ describe('the service worker', () => {
   // last: the listeners it leaves on the window have seen a newer worker take over
   it('reloads into the new build when a screen of the old one is gone after a newer worker took over', () => {
     const { takeOver } = container(true)
-    registerServiceWorker()
+    makeInstallable()
     expect(screenFailsToLoad()).toBe(false)
     expect(reload).not.toHaveBeenCalled()
 
