@@ -1,6 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater, leanBundle } from './scripts/vite/firstScreen.ts'
+import {
+  darkSchemeSheet,
+  entryCompiledOnLoad,
+  firstScreenHints,
+  iconFontAsFile,
+  iconGlyphsLater,
+  leanBundle,
+} from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -20,6 +27,7 @@ export default defineConfig({
     iconGlyphsLater(),
     firstScreenHints(),
     entryCompiledOnLoad(),
+    darkSchemeSheet(),
     installableWebApp(),
   ],
   resolve: {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { checkColours, colourLiterals } from './check-colours'
-import { TOKEN_FILE } from './colour-tokens'
+import { TOKEN_FILES } from './colour-tokens'
 
 const vue = (style: string, template = '<div />') => `<template>${template}</template>\n<style scoped>\n${style}\n</style>\n`
 
@@ -51,7 +51,8 @@ describe('the check over a folder', () => {
 
   it('passes a tree that takes its colours from the token file, and fails on one literal outside it', () => {
     const clean = tree({
-      [TOKEN_FILE]: tokens,
+      [TOKEN_FILES[0]]: tokens,
+      [TOKEN_FILES[1]]: tokens,
       'pages/a.vue': vue('.a { color: var(--zarq-accent); }'),
       'pages/a.test.ts': "expect(color).toBe('#ff6000')",
     })

@@ -1,10 +1,10 @@
 // Fails when a file of the app names a colour of its own: every colour comes from the tokens of the
-// token file, so that a theme changes them in one place.
+// token files, so that a theme changes them in one place.
 //   npx tsx scripts/check-colours.ts [folder]    (src/ by default)
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { TOKEN_FILE } from './colour-tokens'
+import { TOKEN_FILES } from './colour-tokens'
 
 const repoDir = fileURLToPath(new URL('../', import.meta.url))
 
@@ -85,11 +85,11 @@ function filesIn(dir: string): string[] {
   })
 }
 
-/** "file:line: literal" for every colour literal under `dir` outside its token file. */
+/** "file:line: literal" for every colour literal under `dir` outside its token files. */
 export function checkColours(dir: string): string[] {
   return filesIn(dir)
     .map((file) => relative(dir, file).split('\\').join('/'))
-    .filter((file) => file !== TOKEN_FILE)
+    .filter((file) => !TOKEN_FILES.includes(file))
     .flatMap((file) =>
       colourLiterals(readFileSync(join(dir, file), 'utf8'), file.endsWith('.css')).map(
         ({ line, literal }) => `${file}:${line}: ${literal}`,
@@ -100,6 +100,6 @@ export function checkColours(dir: string): string[] {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const dir = process.argv[2] ?? join(repoDir, 'src')
   const problems = checkColours(dir)
-  for (const problem of problems) console.error(`${problem} — take the colour from a token of ${TOKEN_FILE}`)
+  for (const problem of problems) console.error(`${problem} — take the colour from a token of ${TOKEN_FILES.join(' or ')}`)
   process.exitCode = problems.length ? 1 : 0
 }

@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** The one file that says what each colour is, relative to src/. */
-export const TOKEN_FILE = 'styles/base.css'
+/** The files that say what each colour is, relative to src/: the light scheme's and the dark one's. */
+export const TOKEN_FILES = ['styles/base.css', 'styles/dark.css']
+const [TOKEN_FILE] = TOKEN_FILES
 
 const tokenFile = join(dirname(fileURLToPath(import.meta.url)), '../src', TOKEN_FILE)
 

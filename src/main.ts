@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { loadDeferredStyles } from '@/platform/deferredStyles'
+import { loadDeferredStyles, startIsOver } from '@/platform/deferredStyles'
 import { navigation } from '@/platform/navigation'
-import { startPainted } from '@/platform/paint'
 import { routes, ENTRY_PATH } from '@/router/routes'
 import App from './App.vue'
 // The home tab paints at nearly every start: it comes in the entry's file rather than in nine of its own.
@@ -15,6 +14,8 @@ navigation.start()
 createApp(App).use(createPinia()).mount('#app')
 loadDeferredStyles()
 // The manifest and the worker that keeps the app for a start without a network wait for the first
-// screen's paint, and their code is not among the first screen's.
+// screen's largest paint, and their code is not among the first screen's.
 if (import.meta.env.PROD)
-  void startPainted.then(() => import('@/platform/installable')).then(({ makeInstallable }) => makeInstallable())
+  void startIsOver()
+    .then(() => import('@/platform/installable'))
+    .then(({ makeInstallable }) => makeInstallable())
