@@ -16,6 +16,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // Routes do not see what a service worker answers: the fake servers of the tests need every
+    // request. The tests of the installable app allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       // The closed network refuses Chromium's own background connections.

@@ -1,12 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
-import { entryCompiledOnLoad, firstScreenHints, iconFontAsFile, iconGlyphsLater } from './scripts/vite/firstScreen.ts'
+import {
+  darkSchemeSheet,
+  entryCompiledOnLoad,
+  firstScreenHints,
+  iconFontAsFile,
+  iconGlyphsLater,
+} from './scripts/vite/firstScreen.ts'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { apiLines } from './scripts/api-lines.ts'
 import { vantSpinnersPerRender } from './scripts/vite/vantSpinners.ts'
+import { installableWebApp } from './scripts/vite/webApp.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
@@ -24,6 +31,8 @@ export default defineConfig({
     iconGlyphsLater(),
     firstScreenHints(),
     entryCompiledOnLoad(),
+    darkSchemeSheet(),
+    installableWebApp(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

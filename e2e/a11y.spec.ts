@@ -95,16 +95,54 @@ async function audit(page: Page): Promise<string[]> {
   return [...found.filter((_, index) => !fixed[index]).map(({ text }) => text), ...(await ownChecks(page))]
 }
 
-for (const def of routes) {
-  test(`${def.path}, signed in, has no serious accessibility fault`, async ({ page, server }) => {
-    await openRoute(page, server, def.path, await server.signIn(demo))
-    expect(await audit(page)).toEqual([])
+/**
+ * In the dark scheme: the large areas of the screen on top drawn in a light colour. Pictures keep
+ * their colours and are not among them.
+ */
+function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen-frame:not(.screen-frame--hidden)')
+    const viewport = innerWidth * innerHeight
+    const channel = (value: number) => {
+      const c = value / 255
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    }
+    const light: string[] = []
+    for (const element of [screen, ...(screen?.querySelectorAll('*') ?? [])]) {
+      if (!element || element.tagName === 'IMG' || !element.checkVisibility({ visibilityProperty: true })) continue
+      const style = getComputedStyle(element)
+      const rgba = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(style.backgroundColor)
+      if (!rgba || Number(rgba[4] ?? 1) < 0.5) continue
+      const box = element.getBoundingClientRect()
+      const shown = Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0)) * box.width
+      if (shown < viewport / 4) continue
+      const [r, g, b] = [1, 2, 3].map((i) => channel(Number(rgba[i])))
+      if (0.2126 * r + 0.7152 * g + 0.0722 * b > 0.2) light.push(`<${element.tagName.toLowerCase()} class="${element.className}"> ${style.backgroundColor}`)
+    }
+    return light
   })
 }
 
-for (const path of [...SIGNED_OUT, ENTRY_PATH]) {
-  test(`${path}, signed out, has no serious accessibility fault`, async ({ page, server }) => {
-    await openRoute(page, server, path)
-    expect(await audit(page)).toEqual([])
-  })
+
+// Each screen in both of the system's schemes: the dark one has colours of its own.
+for (const scheme of ['light', 'dark'] as const) {
+  const inScheme = scheme === 'dark' ? ', in the dark scheme,' : ''
+
+  for (const def of routes) {
+    test(`${def.path}, signed in${inScheme} has no serious accessibility fault`, async ({ page, server }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await openRoute(page, server, def.path, await server.signIn(demo))
+      expect(await audit(page)).toEqual([])
+      if (scheme === 'dark') expect(await lightSurfaces(page)).toEqual([])
+    })
+  }
+
+  for (const path of [...SIGNED_OUT, ENTRY_PATH]) {
+    test(`${path}, signed out${inScheme} has no serious accessibility fault`, async ({ page, server }) => {
+      await page.emulateMedia({ colorScheme: scheme })
+      await openRoute(page, server, path)
+      expect(await audit(page)).toEqual([])
+      if (scheme === 'dark') expect(await lightSurfaces(page)).toEqual([])
+    })
+  }
 }

@@ -1,6 +1,9 @@
 // The app page's Content-Security-Policy, which the build writes into the page and the development
 // server sends as its header: one source for both.
 
+/** The installable app's service worker, beside index.html: browsers are told to check it at every start. */
+export const SERVICE_WORKER_FILE = 'sw.js'
+
 // A line goes into the policy as it stands, so it may hold nothing that could end a directive.
 const SAFE_LINE = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?(\/[A-Za-z0-9._~%/-]*)?$/
 
@@ -26,6 +29,9 @@ export function contentSecurityPolicy(lines: string[]): string {
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     "font-src 'self'",
+    // the installable app's worker and manifest, both the build's own files
+    "worker-src 'self'",
+    "manifest-src 'self'",
     'frame-src http: https:',
     "object-src 'none'",
     "base-uri 'none'",

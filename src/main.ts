@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { navigation } from '@/platform/navigation'
+import { started } from '@/platform/start'
 import { routes, ENTRY_PATH } from '@/router/routes'
 import App from './App.vue'
 // The home tab is the first screen at nearly every start: it comes in the entry's file (platform/start).
@@ -12,3 +13,7 @@ navigation.defineScreens(routes, ENTRY_PATH)
 navigation.start()
 
 createApp(App).use(createPinia()).mount('#app')
+// The manifest and the worker that keeps the app for a start without a network wait until the start
+// is over, and their code is not among the first screen's.
+if (import.meta.env.PROD)
+  void started.then(() => import('@/platform/installable')).then(({ makeInstallable }) => makeInstallable())

@@ -3,6 +3,7 @@
 import * as brand from './art/brand'
 import * as color from './art/color-icons'
 import * as line from './art/line-icons'
+import * as native from './art/native'
 import * as scenes from './art/scenes'
 import { tabIcon, type TabName } from './art/tabbar'
 import * as wallet from './art/wallet'
@@ -49,6 +50,10 @@ export const pictures: readonly Picture[] = [
   pic('/static/images/icon/favicon.png', brand.zarq, 96, 128),
   pic('/static/images/logo.png', brand.logo, 300),
   pic('/static/images/btn_logo.png', brand.btnLogo, 360),
+  // the installed web app's icons, as its manifest names them
+  pic('/static/images/app/icon_192.png', native.icon, 192),
+  pic('/static/images/app/icon_512.png', native.icon, 512),
+  pic('/static/images/app/maskable_512.png', native.maskableIcon, 512),
   // field and header icons
   icon('/static/images/icon/at.png', line.at, FIELD),
   icon('/static/images/icon/password.png', line.password, FIELD),

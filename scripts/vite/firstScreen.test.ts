@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { USER_TOKEN, VUE_APP_API_BASEURL } from '../../src/utils/toolKeys'
-import { compiledOnLoad, fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
+import { compactCss, compiledOnLoad, fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -27,6 +27,23 @@ describe('fontsToFiles', () => {
     const css =
       '@font-face{font-family:x;src:url(./x.woff2) format("woff2")}.b{background:url(data:image/png;base64,AAAA)}'
     expect(fontsToFiles(css, () => 'never')).toBe(css)
+  })
+})
+
+describe('compactCss', () => {
+  it('drops comments and empty space, and keeps what the declarations say', () => {
+    const css = `/* the dark scheme */
+:root:root:root {
+  color-scheme: dark;
+
+  --zarq-page: #101217;
+  --zarq-header-background: linear-gradient(180deg, #3b3012 0%, #3d2708 100%);
+  --van-background: var(--zarq-page);
+}
+`
+    expect(compactCss(css)).toBe(
+      ':root:root:root{color-scheme:dark;--zarq-page:#101217;--zarq-header-background:linear-gradient(180deg,#3b3012 0%,#3d2708 100%);--van-background:var(--zarq-page)}',
+    )
   })
 })
 

@@ -1,8 +1,9 @@
 // The build's side of the start (src/platform/start.ts): steps that make the first screen paint
 // sooner. Self-contained: vite.config.ts only lists them.
 import { createHash } from 'node:crypto'
-import { posix } from 'node:path'
-import type { Plugin, ResolvedConfig, Rollup } from 'vite'
+import { readFileSync } from 'node:fs'
+import { join, posix } from 'node:path'
+import { preprocessCSS, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
 import { USER_TOKEN, VUE_APP_API_BASEURL } from '../../src/utils/toolKeys.ts'
 import { parseLines } from '../../src/utils/toolLines.ts'
 
@@ -134,6 +135,53 @@ export function iconGlyphsLater(): Plugin {
       order: 'post',
       handler() {
         if (glyphs) this.emitFile({ type: 'asset', fileName: glyphs.fileName, source: glyphs.source })
+      },
+    },
+  }
+}
+
+// The dark scheme's colours, in a sheet of their own.
+const DARK_SHEET = 'src/styles/dark.css'
+const DARK_SCHEME = '(prefers-color-scheme: dark)'
+
+/** A stylesheet without its comments and the spaces that say nothing. */
+export function compactCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};:,])\s*/g, '$1')
+    .replace(/;}/g, '}')
+    .trim()
+}
+
+/**
+ * Links the dark scheme's colours with a media query, so that the browser holds the first paint for
+ * them only when the system is dark: a light start does not wait for bytes it does not use.
+ */
+export function darkSchemeSheet(): Plugin {
+  let config: ResolvedConfig
+  let sheet: { fileName: string; source: string } | undefined
+  const link = (href: string) => ({ tag: 'link', attrs: { rel: 'stylesheet', media: DARK_SCHEME, href }, injectTo: 'head' as const })
+  return {
+    name: 'zarq:dark-scheme-sheet',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        // the dev server serves the source as it stands
+        if (!bundle) return { html, tags: [link(`/${DARK_SHEET}?direct`)] }
+        const file = join(config.root, DARK_SHEET)
+        const { code } = await preprocessCSS(readFileSync(file, 'utf8'), file, config)
+        sheet = assetNamed(config, 'dark', 'css', compactCss(code))
+        return { html, tags: [link(config.base + sheet.fileName)] }
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (sheet) this.emitFile({ type: 'asset', fileName: sheet.fileName, source: sheet.source })
       },
     },
   }

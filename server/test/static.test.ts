@@ -90,6 +90,9 @@ describe('headers of the served app', () => {
     dir = mkdtempSync(join(tmpdir(), 'zarq-client-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>ZARQ</title><div id="app"></div>')
     writeFileSync(join(dir, 'lines.json'), JSON.stringify(LINES))
+    writeFileSync(join(dir, 'sw.js'), 'self.skipWaiting()')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'sw.js'), 'export {}')
     app = await buildServer({ scrypt: LIGHT_SCRYPT, clientDir: dir, publicOrigin: 'http://127.0.0.1:8080' })
   })
   afterAll(async () => {
@@ -110,12 +113,23 @@ describe('headers of the served app', () => {
       'style-src': ["'self'"],
       'style-src-attr': ["'unsafe-inline'"],
       'font-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
       'frame-src': ['http:', 'https:'],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
     })
     expect(res.headers['x-frame-options']).toBe('DENY')
+  })
+
+  it('has browsers check the service worker at every start, and only it', async () => {
+    const worker = await app.inject({ url: '/sw.js' })
+    expect(worker.statusCode).toBe(200)
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    const other = await app.inject({ url: '/assets/sw.js' })
+    expect(other.statusCode).toBe(200)
+    expect(other.headers['cache-control']).not.toBe('no-cache')
   })
 
   it.each(['/', '/pages/index/index', '/line1/api/comm/appconfig', '/line1/api/member/info', '/media/logo.svg', '/nothing.js', '/dev/clock'])(

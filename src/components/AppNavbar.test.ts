@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { lightToken } from '../../scripts/colour-tokens'
 import AppNavbar from './AppNavbar.vue'
 
 const router = vi.hoisted(() => ({ back: vi.fn() }))
@@ -85,8 +86,9 @@ describe('AppNavbar', () => {
 
   it('paints the yellow gradient by default and the given background otherwise', () => {
     const bar = (props = {}) => mount(AppNavbar, { props }).find('.app-navbar').element as HTMLElement
+    expect(bar().style.background).toBe('var(--zarq-navbar-background)')
     // #FFD200 at the top edge, running towards #FF9C00 at 520 % of the bar's height
-    expect(bar().style.background).toBe('linear-gradient(180deg, rgb(255, 210, 0) 0%, rgb(255, 156, 0) 520%)')
+    expect(lightToken('--zarq-navbar-background')).toBe('linear-gradient(180deg, #ffd200 0%, #ff9c00 520%)')
     expect(bar({ backgroundColor: 'transparent' }).style.background).toBe('transparent')
   })
 })

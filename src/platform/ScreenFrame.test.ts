@@ -130,3 +130,20 @@ describe('the screens at the start', () => {
     expect(loaded).toEqual(['login', 'home'])
   })
 })
+
+describe('back online', () => {
+  it('loads the screen on top again, and only that one', async () => {
+    await launchSignIn()
+    await aTask()
+    await nextFrame()
+    await nextFrame()
+    expect(loaded).toEqual(['login', 'home'])
+
+    window.dispatchEvent(new Event('offline'))
+    await flushPromises()
+    expect(loaded).toEqual(['login', 'home'])
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(loaded).toEqual(['login', 'home', 'login'])
+  })
+})

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { BALANCE_HIDDEN, useBalancePrivacy } from '@/composables/useBalancePrivacy'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { isUsableToken, useAuthStore } from './auth'
 import { useUserStore } from './user'
@@ -156,5 +157,19 @@ describe('logout', () => {
     expect(user.unread_message_count).toBe(0)
     expect(user.spreadInfo).toEqual(defaults.spreadInfo)
     expect(balanceAtPush).toEqual([0])
+  })
+
+  it('shows the balances again for whoever signs in next', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    data.set(USER_TOKEN, 'tok-1')
+    const privacy = useBalancePrivacy()
+    privacy.toggle()
+    expect(localStorage.getItem(BALANCE_HIDDEN)).toBe('1')
+
+    useAuthStore().logout()
+
+    expect(privacy.hidden.value).toBe(false)
+    expect(localStorage.getItem(BALANCE_HIDDEN)).toBeNull()
+    expect(data.get(USER_TOKEN)).toBeNull()
   })
 })

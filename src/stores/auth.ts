@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
+import { forgetBalancePrivacy } from '@/composables/useBalancePrivacy'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { createLogger } from '@/utils/logger'
 import { LOGIN_PATH, router } from '@/router'
@@ -38,6 +39,7 @@ export const useAuthStore = defineStore('auth', () => {
     auth.isLogin = false
     data.remove(USER_TOKEN)
     useUserStore().reset()
+    forgetBalancePrivacy()
     router.push(LOGIN_PATH)
   }
 

@@ -36,6 +36,12 @@ export const icon = svg(150, 150, `<rect width="150" height="150" fill="${C.whit
  */
 export const fullBleedIcon = svg(150, 150, `<rect width="150" height="150" fill="url(#z)"/>${zarqSign}`, zarqField)
 
+/**
+ * An icon the system may cut to any shape (a web app's maskable icon): the mark inside the middle
+ * circle of 80 % that every mask keeps, on the tile's white to the edges.
+ */
+export const maskableIcon = svg(150, 150, `<rect width="150" height="150" fill="${C.white}"/>${placedMark(33, 33, 84)}`)
+
 /** A round legacy Android icon. */
 export const roundIcon = svg(
   150,

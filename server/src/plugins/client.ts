@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyReply } from 'fastify'
 import fp from 'fastify-plugin'
-import { isPolicySafeLine, pageHeaderPolicy } from '../../../shared/pagePolicy'
+import { isPolicySafeLine, pageHeaderPolicy, SERVICE_WORKER_FILE } from '../../../shared/pagePolicy'
 import { envelope } from '../envelope'
 import { lineUrls } from '../lines'
 import { compressFile, compression, type CompressionCache } from './compression'
@@ -79,6 +79,8 @@ export const client = fp<ClientOptions>(async (app, { dir, origin, cache }) => {
       wildcard: true,
       setHeaders: (reply: FastifyReply, path: string, stat: Stats) => {
         if (path.endsWith('.html')) pageHeaders(reply)
+        // a new build's worker is found at the next start, whatever the browser kept
+        if (path === join(dir, SERVICE_WORKER_FILE)) reply.header('Cache-Control', 'no-cache')
         if (cache) compressFile(reply, path, stat)
       },
     })

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { BALANCE_HIDDEN, forgetBalancePrivacy } from '@/composables/useBalancePrivacy'
 import type { AssetSummary } from '@/model/member'
 import { useUserStore } from '@/stores/user'
 import AssetsTab from './index.vue'
@@ -39,5 +40,37 @@ describe('assets tab balances', () => {
     useUserStore().assets = { consumption_balance: '9.99', withdraw_balance: '2.00' }
     await nextTick()
     expect(cardText(wrapper, 'available-balance')).toBe('9.99')
+  })
+})
+
+describe('hiding the balances', () => {
+  afterEach(() => forgetBalancePrivacy())
+
+  const privacyButton = (wrapper: ReturnType<typeof mount>) => wrapper.get('button.balance-privacy')
+
+  it('shows "****" for every balance, keeps the choice on the device, and shows them again on a second tap', async () => {
+    const wrapper = mountWith({ consumption_balance: '12.5', withdraw_balance: '7' })
+    expect(privacyButton(wrapper).attributes('aria-label')).toBe('隐藏余额')
+
+    await privacyButton(wrapper).trigger('click')
+    expect(cardText(wrapper, 'available-balance')).toBe('****')
+    expect(cardText(wrapper, 'withdrawable-balance')).toBe('****')
+    expect(privacyButton(wrapper).attributes('aria-label')).toBe('显示余额')
+    expect(localStorage.getItem(BALANCE_HIDDEN)).toBe('1')
+
+    await privacyButton(wrapper).trigger('click')
+    expect(cardText(wrapper, 'available-balance')).toBe('12.5')
+    expect(cardText(wrapper, 'withdrawable-balance')).toBe('7')
+    expect(privacyButton(wrapper).attributes('aria-label')).toBe('隐藏余额')
+    expect(localStorage.getItem(BALANCE_HIDDEN)).toBeNull()
+  })
+
+  it('shows them again once the choice is forgotten', async () => {
+    const wrapper = mountWith({ consumption_balance: '12.5', withdraw_balance: '7' })
+    await privacyButton(wrapper).trigger('click')
+    forgetBalancePrivacy()
+    await nextTick()
+    expect(cardText(wrapper, 'available-balance')).toBe('12.5')
+    expect(localStorage.getItem(BALANCE_HIDDEN)).toBeNull()
   })
 })
