@@ -81,16 +81,18 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-// From the tap's click event to the first frame after the pushed screen is on top: a rAF that sees
-// it runs just before that frame is painted, and a task posted from there runs once it is.
-// (Plain text, so that the bundler's helpers stay out of what runs in the page.)
+// From the tap's click event (or a link's popstate) to the first frame after the screen is on top
+// with its content rendered (its frame no longer busy): a rAF that sees it runs just before that
+// frame is painted, and a task posted from there runs once it is. (Plain text, so that the
+// bundler's helpers stay out of what runs in the page.)
 const WATCH = `(target) => {
   window.benchPaint = new Promise((resolve) => {
     let clickedAt = -1
-    addEventListener('click', (event) => { clickedAt = event.timeStamp }, { capture: true, once: true })
+    const start = (event) => { if (clickedAt < 0) clickedAt = event.timeStamp }
+    for (const type of ['click', 'popstate']) addEventListener(type, start, { capture: true, once: true })
     function watch() {
       const top = document.querySelector('.screen-frame:not(.screen-frame--hidden)')
-      if (clickedAt >= 0 && top && top.getAttribute('data-screen') === target) {
+      if (clickedAt >= 0 && top && top.getAttribute('data-screen') === target && !top.hasAttribute('aria-busy')) {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => resolve(performance.now() - clickedAt)
         channel.port2.postMessage(null)
@@ -112,6 +114,8 @@ export async function topIs(page: Page, path: string): Promise<void> {
 
 export interface PaintScenario {
   name: string
+  /** The name under which closing is timed too (a switch back to a tab); closing is not timed without it. */
+  closeName?: string
   member?: SignedIn
   /** Where the screen is opened from. */
   from: string
@@ -165,13 +169,17 @@ export async function pushToPaint(
       const page = await scenarioPage(browser, origin, s)
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const samples: number[] = []
+      const opened: number[] = []
+      const closed: number[] = []
       for (let i = 0; i < repeats; i++) {
-        samples.push(await tapToPaint(page, () => s.open(page), s.to))
-        await s.close(page)
+        opened.push(await tapToPaint(page, () => s.open(page), s.to))
+        if (s.closeName) closed.push(await tapToPaint(page, () => s.close(page), s.from))
+        else await s.close(page)
         await topIs(page, s.from)
       }
-      out[s.name] = { p50: percentile(samples, 50), p95: percentile(samples, 95), samples }
+      const figures = (samples: number[]) => ({ p50: percentile(samples, 50), p95: percentile(samples, 95), samples })
+      out[s.name] = figures(opened)
+      if (s.closeName) out[s.closeName] = figures(closed)
       await page.context().close()
     }
   } finally {
