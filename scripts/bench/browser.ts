@@ -146,6 +146,17 @@ export async function phonePage(browser: Browser, origin: string, member?: Signe
   return page
 }
 
+// Half a second without a new request: the app has fetched, while idle, the screens one tap away.
+const networkQuiet = (page: Page) =>
+  page.evaluate(async () => {
+    for (let seen = -1; ;) {
+      const now = performance.getEntriesByType('resource').length
+      if (now === seen) return
+      seen = now
+      await new Promise((done) => setTimeout(done, 500))
+    }
+  })
+
 /** Opens the scenario's page and brings it where its taps start, once the start's own loading is done. */
 async function scenarioPage(browser: Browser, origin: string, s: PaintScenario): Promise<Page> {
   const page = await phonePage(browser, origin, s.member)
@@ -153,6 +164,7 @@ async function scenarioPage(browser: Browser, origin: string, s: PaintScenario):
   await page.waitForLoadState('networkidle')
   await s.prepare?.(page)
   await topIs(page, s.from)
+  await networkQuiet(page)
   return page
 }
 
@@ -233,10 +245,11 @@ export async function poppedScreen(
   }
 }
 
-/**
- * Live counts before and after `cycles` push/pop cycles of each scenario's screen, unthrottled. The
- * first cycle is not counted: a screen's stylesheets stay in the document once it has opened.
- */
+// Cycles not counted: a screen's stylesheets, and those of the screens one tap from it, which the
+// app fetches while idle, stay in the document once they are in.
+const WARM_CYCLES = 5
+
+/** Live counts before and after `cycles` push/pop cycles of each scenario's screen, unthrottled, after WARM_CYCLES. */
 export async function pushPopCycles(
   origin: string,
   scenarios: PaintScenario[],
@@ -253,7 +266,7 @@ export async function pushPopCycles(
   try {
     for (const s of scenarios) {
       const page = await scenarioPage(browser, origin, s)
-      await cycle(page, s)
+      for (let i = 0; i < WARM_CYCLES; i++) await cycle(page, s)
       const before = await liveCounts(page)
       for (let i = 0; i < cycles; i++) await cycle(page, s)
       out[s.name] = { before, after: await liveCounts(page) }

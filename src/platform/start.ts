@@ -29,9 +29,6 @@ void started.then(() => {
   for (const link of document.querySelectorAll('link[rel="stylesheet"][disabled]')) link.removeAttribute('disabled')
 })
 
-/** Whether the start is over. */
-export const isStarted = () => over
-
 /** Ends the start at once, as when the screen on top fails to load or closes before it has painted. */
 export function endStart(): void {
   if (over) return
