@@ -75,6 +75,20 @@ test('on the home tab at launch the pop-up notice and the icon glyphs wait for t
   await expect.poll(() => arrow.evaluate((icon) => getComputedStyle(icon, '::before').content)).not.toBe('none')
 })
 
+test('a signed-out start fetches the sign-in picture, its largest paint, at high priority', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const priorities: string[] = []
+  cdp.on('Network.requestWillBeSent', ({ request }) => {
+    if (request.url.endsWith('/static/images/bg_image.png')) priorities.push(request.initialPriority)
+  })
+  await page.goto('/')
+  await expectTop(page, '/pages/login/login')
+  await expect(topScreen(page).locator('img.login__illustration')).toHaveJSProperty('complete', true)
+  expect(priorities.length).toBeGreaterThan(0)
+  expect(priorities).toEqual(priorities.map(() => 'High'))
+})
+
 test('the entry script asks the browser to compile all of it as it downloads', async ({ page }) => {
   await page.goto('/')
   const src = await page.locator('script[type="module"]').getAttribute('src')

@@ -260,6 +260,8 @@ test.describe('version check', () => {
     await expect(screen.getByText('当前版本 1.0.0', { exact: true })).toBeVisible()
     await expect(screen.locator('.update__name')).toHaveText('ZARQ')
     await expect(screen.getByAltText('ZARQ')).toHaveAttribute('src', /\/media\/logo\.svg$/)
+    // the home tab beneath has loaded, and sent its own requests, once the start is over
+    await expect(page.locator('[data-screen="/pages/index/index"]')).not.toHaveAttribute('aria-busy', 'true')
 
     // the home tab beneath loads once this screen has painted: the window opens after that
     await launch.launched()

@@ -81,16 +81,18 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-// From the tap's click event to the first frame after the pushed screen is on top: a rAF that sees
-// it runs just before that frame is painted, and a task posted from there runs once it is.
-// (Plain text, so that the bundler's helpers stay out of what runs in the page.)
+// From the tap's click event (or a link's popstate) to the first frame after the screen is on top
+// with its content rendered (its frame no longer busy): a rAF that sees it runs just before that
+// frame is painted, and a task posted from there runs once it is. (Plain text, so that the
+// bundler's helpers stay out of what runs in the page.)
 const WATCH = `(target) => {
   window.benchPaint = new Promise((resolve) => {
     let clickedAt = -1
-    addEventListener('click', (event) => { clickedAt = event.timeStamp }, { capture: true, once: true })
+    const start = (event) => { if (clickedAt < 0) clickedAt = event.timeStamp }
+    for (const type of ['click', 'popstate']) addEventListener(type, start, { capture: true, once: true })
     function watch() {
       const top = document.querySelector('.screen-frame:not(.screen-frame--hidden)')
-      if (clickedAt >= 0 && top && top.getAttribute('data-screen') === target) {
+      if (clickedAt >= 0 && top && top.getAttribute('data-screen') === target && !top.hasAttribute('aria-busy')) {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => resolve(performance.now() - clickedAt)
         channel.port2.postMessage(null)
@@ -112,6 +114,8 @@ export async function topIs(page: Page, path: string): Promise<void> {
 
 export interface PaintScenario {
   name: string
+  /** The name under which closing is timed too (a switch back to a tab); closing is not timed without it. */
+  closeName?: string
   member?: SignedIn
   /** Where the screen is opened from. */
   from: string
@@ -142,6 +146,17 @@ export async function phonePage(browser: Browser, origin: string, member?: Signe
   return page
 }
 
+// Half a second without a new request: the app has fetched, while idle, the screens one tap away.
+const networkQuiet = (page: Page) =>
+  page.evaluate(async () => {
+    for (let seen = -1; ;) {
+      const now = performance.getEntriesByType('resource').length
+      if (now === seen) return
+      seen = now
+      await new Promise((done) => setTimeout(done, 500))
+    }
+  })
+
 /** Opens the scenario's page and brings it where its taps start, once the start's own loading is done. */
 async function scenarioPage(browser: Browser, origin: string, s: PaintScenario): Promise<Page> {
   const page = await phonePage(browser, origin, s.member)
@@ -149,6 +164,7 @@ async function scenarioPage(browser: Browser, origin: string, s: PaintScenario):
   await page.waitForLoadState('networkidle')
   await s.prepare?.(page)
   await topIs(page, s.from)
+  await networkQuiet(page)
   return page
 }
 
@@ -165,13 +181,17 @@ export async function pushToPaint(
       const page = await scenarioPage(browser, origin, s)
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const samples: number[] = []
+      const opened: number[] = []
+      const closed: number[] = []
       for (let i = 0; i < repeats; i++) {
-        samples.push(await tapToPaint(page, () => s.open(page), s.to))
-        await s.close(page)
+        opened.push(await tapToPaint(page, () => s.open(page), s.to))
+        if (s.closeName) closed.push(await tapToPaint(page, () => s.close(page), s.from))
+        else await s.close(page)
         await topIs(page, s.from)
       }
-      out[s.name] = { p50: percentile(samples, 50), p95: percentile(samples, 95), samples }
+      const figures = (samples: number[]) => ({ p50: percentile(samples, 50), p95: percentile(samples, 95), samples })
+      out[s.name] = figures(opened)
+      if (s.closeName) out[s.closeName] = figures(closed)
       await page.context().close()
     }
   } finally {
@@ -225,10 +245,11 @@ export async function poppedScreen(
   }
 }
 
-/**
- * Live counts before and after `cycles` push/pop cycles of each scenario's screen, unthrottled. The
- * first cycle is not counted: a screen's stylesheets stay in the document once it has opened.
- */
+// Cycles not counted: a screen's stylesheets, and those of the screens one tap from it, which the
+// app fetches while idle, stay in the document once they are in.
+const WARM_CYCLES = 5
+
+/** Live counts before and after `cycles` push/pop cycles of each scenario's screen, unthrottled, after WARM_CYCLES. */
 export async function pushPopCycles(
   origin: string,
   scenarios: PaintScenario[],
@@ -245,7 +266,7 @@ export async function pushPopCycles(
   try {
     for (const s of scenarios) {
       const page = await scenarioPage(browser, origin, s)
-      await cycle(page, s)
+      for (let i = 0; i < WARM_CYCLES; i++) await cycle(page, s)
       const before = await liveCounts(page)
       for (let i = 0; i < cycles; i++) await cycle(page, s)
       out[s.name] = { before, after: await liveCounts(page) }

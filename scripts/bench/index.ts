@@ -4,7 +4,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
 import { build, type Rollup } from 'vite'
 import { freePort, measureThroughput, signIn, startChild, stopChild } from '../../server/bench'
 import { REPO_ROOT } from '../../server/src/app'
@@ -14,16 +13,17 @@ import {
   poppedScreen,
   pushPopCycles,
   pushToPaint,
-  topIs,
   type LiveCounts,
   type PageFigures,
-  type PaintScenario,
   type SignedIn,
 } from './browser'
+import { ledgerScenario, paintScenarios, scrollListTo } from './scenarios'
 import { firstScreenSizes } from './sizes'
 
 const LIGHTHOUSE_RUNS = 3
-const PAINT_REPEATS = Number(process.env.BENCH_REPEATS ?? 15)
+const PAINT_REPEATS = Number(process.env.BENCH_REPEATS ?? 20)
+// Push-to-paint within about four frames.
+const TAP_BUDGET_MS = 60
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 60)
 // The ledger is scrolled to this many rows, and closed while it still loads its next page.
 const LEDGER_ROWS = 1000
@@ -82,33 +82,6 @@ function table(lines: Line[]): string {
   return [format(head), ...rows.map(format)].join('\n')
 }
 
-const TOP = '.screen-frame:not(.screen-frame--hidden)'
-const tapText = (text: string) => (page: Page) => page.locator(TOP).getByText(text, { exact: true }).tap()
-const tapTab = (name: string) => (page: Page) => page.locator(TOP).getByRole('tab', { name }).tap()
-const tapButton = (name: string) => (page: Page) => page.locator(TOP).getByRole('button', { name }).tap()
-
-async function goBack(page: Page): Promise<void> {
-  await page.goBack()
-}
-
-async function dismissPopupNotice(page: Page): Promise<void> {
-  const mask = page
-    .locator('.screen-frame:not(.screen-frame--hidden) [data-test="dialog-mask"]')
-    .filter({ visible: true })
-  await mask.first().waitFor({ timeout: 10_000 })
-  await mask.first().click({ position: { x: 8, y: 8 } })
-  await mask.first().waitFor({ state: 'hidden' })
-}
-
-/** Scrolls the list on top down, page after page, until it shows `rows` rows. */
-const scrollListTo = (rows: number) => async (page: Page) => {
-  const selector = `${TOP} .record-list__rows > li`
-  for (let shown = 0; shown < rows; shown = await page.locator(selector).count()) {
-    await page.locator(TOP).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
-    await page.waitForFunction(([s, n]) => document.querySelectorAll(s).length > n, [selector, shown] as const)
-  }
-}
-
 const ratio = (after: LiveCounts, before: LiveCounts, key: keyof LiveCounts) => after[key] / before[key]
 const times = (name: string, value: number, budget: number, digits = 2): Line => ({
   name,
@@ -123,7 +96,7 @@ const clientDir = join(outDir, 'dist')
 const dataDir = mkdtempSync(join(tmpdir(), 'zarq-bench-'))
 const [pagePort, plainPort, apiPort] = [await freePort(), await freePort(), await freePort()]
 const pageOrigin = `http://127.0.0.1:${pagePort}`
-// The same files sent uncompressed, as the issue's comparison of first screens was measured.
+// The same files sent uncompressed, as the first screens were compared with the starter apps.
 const plainOrigin = `http://127.0.0.1:${plainPort}`
 const lines = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:${apiPort}/line${n}/api`)
 
@@ -182,51 +155,11 @@ try {
   const plainStart = medians(runs.plainStart)
 
   console.log(`push-to-paint, ${PAINT_REPEATS} taps on each screen ...`)
-  const scenarios: PaintScenario[] = [
-    {
-      name: 'sign-in → registration',
-      from: '/pages/login/login',
-      to: '/pages/login/register',
-      open: tapText('立即注册'),
-      close: goBack,
-    },
-    {
-      name: 'sign-in → password reset',
-      from: '/pages/login/login',
-      to: '/pages/login/forget',
-      open: tapText('忘记密码?'),
-      close: goBack,
-    },
-    {
-      name: 'home → assets tab',
-      member,
-      from: '/pages/index/index',
-      to: '/pages/wallet/index',
-      prepare: dismissPopupNotice,
-      open: tapTab('资产'),
-      close: tapTab('首页'),
-    },
-  ]
+  const scenarios = paintScenarios(member)
   const paint = await pushToPaint(pageOrigin, scenarios, PAINT_REPEATS)
 
   console.log(`memory: the ledger at ${LEDGER_ROWS} rows, popped; ${CYCLES} push/pop cycles of each screen ...`)
-  const ledger = await poppedScreen(
-    pageOrigin,
-    {
-      name: 'assets tab → ledger',
-      member: ledgerOwner,
-      from: '/pages/wallet/index',
-      to: '/pages/wallet/accountlog',
-      prepare: async (page) => {
-        await dismissPopupNotice(page)
-        await tapTab('资产')(page)
-        await topIs(page, '/pages/wallet/index')
-      },
-      open: tapButton('账户明细'),
-      close: goBack,
-    },
-    scrollListTo(LEDGER_ROWS),
-  )
+  const ledger = await poppedScreen(pageOrigin, ledgerScenario(ledgerOwner), scrollListTo(LEDGER_ROWS))
   const cycles = await pushPopCycles(pageOrigin, scenarios, CYCLES)
   const worstGrowth = (key: keyof LiveCounts) =>
     Math.max(...Object.values(cycles).map(({ before, after }) => ratio(after, before, key)))
@@ -234,7 +167,7 @@ try {
   console.log('server throughput ...')
   const server = await measureThroughput()
 
-  // The issue compared first screens with every file sent uncompressed, the starters' and ours: the
+  // The first screens were compared with the starter apps with every file sent uncompressed: the
   // budgets are checked on that run. What the development server sends (compressed) is printed beside.
   const lighthouse = (name: string, key: keyof PageFigures, plain: PageFigures, sent: PageFigures, budget: number) => ({
     name,
@@ -244,7 +177,7 @@ try {
     budget,
     digits: key === 'cls' ? 3 : 0,
   })
-  const budgets: Line[] = [
+  const firstScreens: Line[] = [
     { name: 'first-screen JS (gzip)', value: sizes.jsKb, unit: 'KB', budget: 70, digits: 1 },
     { name: 'render-blocking CSS (gzip)', value: sizes.blockingCssKb, unit: 'KB', budget: 12, digits: 1 },
     lighthouse('signed-in home: LCP', 'lcp', plainHome, home, 2600),
@@ -252,26 +185,32 @@ try {
     lighthouse('signed-in home: CLS', 'cls', plainHome, home, 0.02),
     lighthouse('signed-out start: LCP', 'lcp', plainStart, start, 3000),
     { name: '/member/info vs bare Fastify', value: server.ratio, unit: '×', budget: 0.35, atLeast: true, digits: 2 },
+  ]
+  const taps: Line[] = [
+    ...Object.entries(paint).flatMap(([name, p]) => [
+      { name: `push-to-paint ${name}: p50`, value: p.p50, unit: 'ms', budget: TAP_BUDGET_MS },
+      { name: `push-to-paint ${name}: p95`, value: p.p95, unit: 'ms', budget: TAP_BUDGET_MS },
+    ]),
     times('popped ledger: DOM nodes after/before', ratio(ledger.after, ledger.before, 'nodes'), 1.1),
     times('popped ledger: listeners after/before', ratio(ledger.after, ledger.before, 'listeners'), 1.1),
     times(`${CYCLES} push/pop cycles, worst screen: DOM nodes`, worstGrowth('nodes'), 1.01, 3),
     times(`${CYCLES} push/pop cycles, worst screen: listeners`, worstGrowth('listeners'), 1.01, 3),
   ]
-  // Targets the bench sets itself beside the issue's budgets: they are printed, and decide nothing.
+  const budgets = [...firstScreens, ...taps]
+  // Targets the bench sets itself beside the budgets: they are printed, and decide nothing.
   const targets: Line[] = [
     lighthouse('signed-out start: TBT', 'tbt', plainStart, start, 30),
     lighthouse('signed-out start: CLS', 'cls', plainStart, start, 0.02),
-    ...Object.entries(paint).flatMap(([name, p]) => [
-      { name: `push-to-paint ${name}: p50`, value: p.p50, unit: 'ms', budget: 100 },
-      { name: `push-to-paint ${name}: p95`, value: p.p95, unit: 'ms', budget: 100 },
-    ]),
   ]
 
   console.log('')
   console.log(
     'Lighthouse figures: medians, each file sent uncompressed (checked), and as the development server sends it',
   )
-  console.log(table(budgets))
+  console.log(table(firstScreens))
+  console.log('')
+  console.log(`taps at 4× CPU, ${PAINT_REPEATS} each, and memory with garbage collected`)
+  console.log(table(taps))
   console.log('')
   console.log('the bench’s own targets, beside the budgets (they do not fail the bench)')
   console.log(table(targets))
@@ -279,6 +218,11 @@ try {
   console.log(
     `FCP, files uncompressed (compressed): signed-in home ${plainHome.fcp.toFixed(0)} (${home.fcp.toFixed(0)}) ms, ` +
       `signed-out start ${plainStart.fcp.toFixed(0)} (${start.fcp.toFixed(0)}) ms`,
+  )
+  console.log(
+    `first taps, each screen's first open since the start (in the percentiles): ${Object.entries(paint)
+      .map(([name, p]) => `${name} ${p.samples[0].toFixed(0)}`)
+      .join(', ')} ms`,
   )
   const counts = ({ nodes, listeners }: LiveCounts) => `${nodes} nodes, ${listeners} listeners`
   console.log(

@@ -118,13 +118,15 @@ describe('the hints script', () => {
   function run(origins = [LINE_1, LINE_3]): string[] {
     new Function(hintsScript(origins, PICTURE))()
     return [...document.head.querySelectorAll('link')].map((l) =>
-      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin')].filter(Boolean).join(' '),
+      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('fetchpriority')]
+        .filter(Boolean)
+        .join(' '),
     )
   }
 
   it('fetches the sign-in screen’s picture for a member who is not signed in, and opens line 1', () => {
     expect(run()).toEqual([
-      'preload ./static/images/bg_image.png image',
+      'preload ./static/images/bg_image.png image high',
       `preconnect ${LINE_1}`,
       `preconnect ${LINE_1} anonymous`,
     ])

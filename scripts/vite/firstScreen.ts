@@ -200,16 +200,17 @@ export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: 
 // it, they kept the other connections to the server busy and the entry came in at a fraction of
 // the bandwidth.
 const HINTS = `(function (origins, signInPicture, keys) {
-  function hint(rel, href, as, crossOrigin) {
+  function hint(rel, href, attributes) {
     var link = document.createElement('link')
     link.rel = rel
     link.href = href
-    if (as) link.setAttribute('as', as)
-    if (crossOrigin) link.setAttribute('crossorigin', crossOrigin)
+    for (var name in attributes) link.setAttribute(name, attributes[name])
     document.head.appendChild(link)
   }
   try {
-    if (signInPicture && !localStorage.getItem(keys.token)) hint('preload', signInPicture, 'image')
+    // at high priority, as the screen's own picture asks: a preloaded picture is otherwise fetched at low
+    if (signInPicture && !localStorage.getItem(keys.token))
+      hint('preload', signInPicture, { as: 'image', fetchpriority: 'high' })
   } catch (e) {}
   var origin = origins[0]
   try {
@@ -218,8 +219,8 @@ const HINTS = `(function (origins, signInPicture, keys) {
   } catch (e) {}
   if (!origin || origin === location.origin) return
   // Pictures are fetched with credentials, API calls without: each has a connection of its own.
-  hint('preconnect', origin)
-  hint('preconnect', origin, null, 'anonymous')
+  hint('preconnect', origin, {})
+  hint('preconnect', origin, { crossorigin: 'anonymous' })
 })`
 
 /** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture. */

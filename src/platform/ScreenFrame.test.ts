@@ -96,6 +96,17 @@ describe('the screens at the start', () => {
     expect(loaded.sort()).toEqual(['home', 'login'])
   })
 
+  it('mark a frame busy until its screen has rendered', async () => {
+    await launchSignIn()
+    const busy = (path: string) => wrapper.find(`[data-screen="${path}"]`).attributes('aria-busy')
+    expect([busy('/pages/login/login'), busy('/pages/index/index')]).toEqual(['true', 'true'])
+    await aTask()
+    expect(busy('/pages/login/login')).toBeUndefined()
+    await nextFrame()
+    await nextFrame()
+    expect([busy('/pages/login/login'), busy('/pages/index/index')]).toEqual([undefined, undefined])
+  })
+
   it.each(['load', 'error'])('wait for the first screen’s pictures to %s before loading those beneath', async (outcome) => {
     await launchSignIn({ picture: true })
     await aTask()

@@ -130,6 +130,23 @@ describe('stack operations', () => {
   })
 })
 
+describe('screens one tap away', () => {
+  const near = (path: string, named: string[]) => {
+    const nav = createNavigation()
+    const withNear = defs.map((def) => (def.path === path ? { ...def, near: named } : def))
+    nav.defineScreens(withNear, HOME)
+    return nav.nearOf(withNear.find((def) => def.path === path)!).map((def) => def.path)
+  }
+
+  it.each([
+    ['a tab screen: the other tabs, then those it names', WALLET, [RECHARGE, SETTING], [HOME, TRADE, RECHARGE, SETTING]],
+    ['another screen: only those it names', LOGIN, [SETTING], [SETTING]],
+    ['a screen that names itself, a tab and a path that is no screen', TRADE, [TRADE, HOME, '/pages/none'], [HOME, WALLET]],
+  ])('are for %s', (_case, path, named, expected) => {
+    expect(near(path, named)).toEqual(expected)
+  })
+})
+
 describe('the navigation hook', () => {
   it('runs before every forward navigation with target, origin and kind, never before back', () => {
     startAt()

@@ -18,6 +18,8 @@ export interface ScreenDef {
   quit?: boolean
   pullDown?: boolean
   inputs?: Record<string, string>
+  /** Screens the member reaches from this one with a tap, besides the tab bar's. */
+  near?: string[]
 }
 
 export interface ScreenEntry {
@@ -56,6 +58,8 @@ export interface Navigation {
   /** Every tab screen created so far, shown or hidden, by creation. */
   readonly tabs: ScreenEntry[]
   current(): Location | null
+  /** The screens one tap away from `def`: those it names, and the tabs from a tab screen, whose tab bar it shows. */
+  nearOf(def: ScreenDef): ScreenDef[]
   /** The system back action (browser or hardware back button). */
   systemBack(): void
   /** Removes the history and back button listeners again. */
@@ -312,6 +316,11 @@ export function createNavigation(): Navigation {
       return tabsRef.value as ScreenEntry[]
     },
     current,
+    nearOf(def) {
+      const tabs = def.tab === undefined ? [] : [...new Set(byPath.values())].filter((other) => other.tab !== undefined)
+      const named = (def.near ?? []).map(resolve).filter((other): other is ScreenDef => other !== undefined)
+      return [...new Set([...tabs, ...named])].filter((other) => other !== def)
+    },
     systemBack,
 
     stop() {

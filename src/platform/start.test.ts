@@ -1,5 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import type { ScreenDef } from './navigation'
+
+// Each test is a fresh launch: whether the start is over is module state.
+let start: typeof import('./start')
+
+beforeEach(async () => {
+  vi.resetModules()
+})
 
 afterEach(() => {
   document.head.innerHTML = ''
@@ -9,12 +17,42 @@ it('turns on the stylesheets the page links disabled once the start is over, not
   document.head.innerHTML =
     '<link rel="stylesheet" href="./assets/index.css"><link rel="stylesheet" href="./assets/vant-icons.css" disabled>'
   const disabled = () => [...document.querySelectorAll('link')].map((link) => link.hasAttribute('disabled'))
-  vi.resetModules()
-  const start = await import('./start')
+  start = await import('./start')
   await flushPromises()
   expect(disabled()).toEqual([false, true])
 
   start.endStart()
   await flushPromises()
   expect(disabled()).toEqual([false, false])
+})
+
+it('fetches the screens one tap away once the start is over, one at a time while idle, past one that fails', async () => {
+  const idle: (() => void)[] = []
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task))
+  const fetched: string[] = []
+  const screen = (path: string, fails = false): ScreenDef => ({
+    path,
+    component: () => {
+      fetched.push(path)
+      return fails ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} })
+    },
+  })
+  start = await import('./start')
+  start.warmUp([screen('/a', true), screen('/b')])
+  await flushPromises()
+  expect(idle).toHaveLength(0)
+
+  start.endStart()
+  await flushPromises()
+  expect(fetched).toEqual([])
+  idle.shift()!()
+  await flushPromises()
+  expect(fetched).toEqual(['/a'])
+  idle.shift()!()
+  await flushPromises()
+  expect(fetched).toEqual(['/a', '/b'])
+  expect(idle).toHaveLength(1)
+  idle.shift()!()
+  await flushPromises()
+  expect(fetched).toEqual(['/a', '/b'])
 })

@@ -11,8 +11,12 @@
 //   holds the start for (the home tab: its first banner, which comes after a reply).
 // - Then the screens beneath it load (the home tab under the sign-in screen), the home tab's notice
 //   may open, and the icon glyphs' stylesheet, linked disabled, is turned on.
+// - From then on, while the app is idle, the files of the screens one tap away from the one on top
+//   are fetched and run, so that a tap opens its screen without waiting for the network.
 import { onMounted, ref, type Ref } from 'vue'
+import type { ScreenDef } from './navigation'
 import { afterPaint } from './paint'
+import { loadScreen } from './screenLoad'
 
 let over = false
 let settle = () => {}
@@ -24,9 +28,6 @@ export const started = new Promise<void>((resolve) => (settle = resolve))
 void started.then(() => {
   for (const link of document.querySelectorAll('link[rel="stylesheet"][disabled]')) link.removeAttribute('disabled')
 })
-
-/** Whether the start is over. */
-export const isStarted = () => over
 
 /** Ends the start at once, as when the screen on top fails to load or closes before it has painted. */
 export function endStart(): void {
@@ -71,4 +72,22 @@ export function startShownIn(root: HTMLElement | undefined): void {
   void picturesIn(root)
     .then(() => Promise.allSettled(holds))
     .then(() => afterPaint(endStart))
+}
+
+const ignore = () => {}
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(task) : setTimeout(task)
+
+/** Once the start is over, fetches and runs the files of `screens` while the app is idle, one screen at a time. */
+export function warmUp(screens: readonly ScreenDef[]): void {
+  const queue = [...screens]
+  const next = () => {
+    const screen = queue.shift()
+    if (!screen) return
+    // a screen that fails to load now is tried again when it is opened
+    void loadScreen(screen)
+      .then(ignore, ignore)
+      .then(() => whenIdle(next))
+  }
+  void started.then(() => whenIdle(next))
 }

@@ -1,12 +1,38 @@
 import type { ScreenDef } from '@/platform/navigation'
 
+// What a tap opens from the screens with the most ways on, besides the tab bar: their files are
+// fetched while the app is idle once the screen is on top (platform/start).
+const NEAR_SIGN_IN = ['/pages/login/register', '/pages/login/forget', '/pages/setting/index']
+const NEAR_ASSETS = [
+  '/pages/wallet/recharge',
+  '/pages/wallet/withdraw',
+  '/pages/wallet/reinvest',
+  '/pages/wallet/transfer',
+  '/pages/wallet/yuebao',
+  '/pages/trade/order',
+  '/pages/wallet/accountlog',
+]
+const NEAR_MINE = [
+  '/pages/mine/qrcode',
+  '/pages/team/index',
+  '/pages/document/index',
+  '/pages/paymethods/index',
+  '/pages/mine/authenticate/index',
+  '/pages/setting/safety',
+  '/pages/announcement/index',
+  '/pages/message/index',
+  '/pages/mine/kefu',
+  '/pages/mine/userinfo',
+  '/pages/setting/index',
+]
+
 /** Every screen of the app, in table order, with its tab, quit, pull-down and input flags. */
 export const routes: ScreenDef[] = [
-  { path: '/pages/index/index', aliases: ['/'], tab: 0, quit: true, pullDown: true, component: () => import('@/pages/index/index.vue') },
-  { path: '/pages/login/login', component: () => import('@/pages/login/login.vue') },
+  { path: '/pages/index/index', aliases: ['/'], tab: 0, quit: true, pullDown: true, near: ['/pages/news/detail'], component: () => import('@/pages/index/index.vue') },
+  { path: '/pages/login/login', near: NEAR_SIGN_IN, component: () => import('@/pages/login/login.vue') },
   { path: '/pages/login/forget', component: () => import('@/pages/login/forget.vue') },
   { path: '/pages/login/register', component: () => import('@/pages/login/register.vue') },
-  { path: '/pages/mine/mine', tab: 3, quit: true, pullDown: true, component: () => import('@/pages/mine/mine.vue') },
+  { path: '/pages/mine/mine', tab: 3, quit: true, pullDown: true, near: NEAR_MINE, component: () => import('@/pages/mine/mine.vue') },
   { path: '/pages/wallet/wallet', component: () => import('@/pages/wallet/wallet.vue') },
   { path: '/pages/mine/qrcode', component: () => import('@/pages/mine/qrcode.vue') },
   { path: '/pages/mine/kefu', component: () => import('@/pages/mine/kefu.vue') },
@@ -14,7 +40,7 @@ export const routes: ScreenDef[] = [
   { path: '/pages/mine/nftorder', pullDown: true, component: () => import('@/pages/mine/nftorder.vue') },
   { path: '/pages/mine/salesrecords', pullDown: true, component: () => import('@/pages/mine/salesrecords.vue') },
   { path: '/pages/mine/mysterypack', pullDown: true, component: () => import('@/pages/mine/mysterypack.vue') },
-  { path: '/pages/wallet/index', tab: 2, quit: true, component: () => import('@/pages/wallet/index.vue') },
+  { path: '/pages/wallet/index', tab: 2, quit: true, near: NEAR_ASSETS, component: () => import('@/pages/wallet/index.vue') },
   { path: '/pages/wallet/recharge', component: () => import('@/pages/wallet/recharge.vue') },
   { path: '/pages/wallet/rechargelog', pullDown: true, component: () => import('@/pages/wallet/rechargelog.vue') },
   { path: '/pages/wallet/transfer', component: () => import('@/pages/wallet/transfer.vue') },
@@ -49,7 +75,7 @@ export const routes: ScreenDef[] = [
   { path: '/pages/message/index', pullDown: true, component: () => import('@/pages/message/index.vue') },
   { path: '/pages/announcement/index', pullDown: true, component: () => import('@/pages/announcement/index.vue') },
   { path: '/pages/announcement/detail', inputs: { id: '' }, component: () => import('@/pages/announcement/detail.vue') },
-  { path: '/pages/trade/index', tab: 1, quit: true, pullDown: true, component: () => import('@/pages/trade/index.vue') },
+  { path: '/pages/trade/index', tab: 1, quit: true, pullDown: true, near: ['/pages/trade/detail'], component: () => import('@/pages/trade/index.vue') },
   { path: '/pages/trade/detail', inputs: { id: '' }, component: () => import('@/pages/trade/detail.vue') },
   { path: '/pages/trade/order', pullDown: true, component: () => import('@/pages/trade/order.vue') },
   { path: '/pages/trade/orderdetail', inputs: { id: '' }, component: () => import('@/pages/trade/orderdetail.vue') },
