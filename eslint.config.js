@@ -7,7 +7,21 @@ const HTTP_CLIENT = { group: ['ky', 'ky/*'], message: 'Server calls go through h
 const TOAST_KIT = { group: ['@/platform/toastKit'], message: 'Toasts come from platform/toast.' }
 
 export default tseslint.config(
-  { ignores: ['.e2e/**', '.scratch/**', 'bench/**', 'dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      '.e2e/**',
+      '.scratch/**',
+      'bench/**',
+      'dist/**',
+      'node_modules/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'components.d.ts',
+      'android/**',
+      'ios/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

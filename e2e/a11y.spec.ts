@@ -117,12 +117,12 @@ function lightSurfaces(page: Page): Promise<string[]> {
       const shown = Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0)) * box.width
       if (shown < viewport / 4) continue
       const [r, g, b] = [1, 2, 3].map((i) => channel(Number(rgba[i])))
-      if (0.2126 * r + 0.7152 * g + 0.0722 * b > 0.2) light.push(`<${element.tagName.toLowerCase()} class="${element.className}"> ${style.backgroundColor}`)
+      if (0.2126 * r + 0.7152 * g + 0.0722 * b > 0.2)
+        light.push(`<${element.tagName.toLowerCase()} class="${element.className}"> ${style.backgroundColor}`)
     }
     return light
   })
 }
-
 
 // Each screen in both of the system's schemes: the dark one has colours of its own.
 for (const scheme of ['light', 'dark'] as const) {

@@ -21,20 +21,29 @@ test.describe('assets tab', () => {
     await topScreen(page).getByRole('tab', { name: '资产' }).click()
     await expectTop(page, '/pages/wallet/index')
     const wallet = topScreen(page)
-    await expect(wallet.locator('[data-test="available-balance"]')).toContainText(`${info.assets.consumption_balance}USDT`)
-    await expect(wallet.locator('[data-test="withdrawable-balance"]')).toContainText(`${info.assets.withdraw_balance}CNY`)
+    await expect(wallet.locator('[data-test="available-balance"]')).toContainText(
+      `${info.assets.consumption_balance}USDT`,
+    )
+    await expect(wallet.locator('[data-test="withdrawable-balance"]')).toContainText(
+      `${info.assets.withdraw_balance}CNY`,
+    )
 
     await server.credit(member.email, '10.00')
     const sent = recordRequests(page)
     // another screen refreshes the shared profile, as the money screens do after a success
     await page.evaluate(async () => {
       type Pinia = { _s: Map<string, { getUserInfo(): Promise<unknown> }> }
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: Pinia } } } })
-        .__vue_app__
+      const app = (
+        document.querySelector('#app') as unknown as {
+          __vue_app__: { config: { globalProperties: { $pinia: Pinia } } }
+        }
+      ).__vue_app__
       await app.config.globalProperties.$pinia._s.get('user')!.getUserInfo()
     })
     const after = (await server.call<Info>('GET', '/member/info', undefined, token)).data
-    await expect(wallet.locator('[data-test="available-balance"]')).toContainText(`${after.assets.consumption_balance}USDT`)
+    await expect(wallet.locator('[data-test="available-balance"]')).toContainText(
+      `${after.assets.consumption_balance}USDT`,
+    )
     expect(after.assets.consumption_balance).not.toBe(info.assets.consumption_balance)
     expect(sent).toEqual(['/member/info'])
   })
@@ -46,7 +55,9 @@ test.describe('assets tab', () => {
     await openSignedIn(page, token)
     await dismissPopupNotice(page)
     await topScreen(page).getByRole('tab', { name: '资产' }).click()
-    await expect(topScreen(page).locator('[data-test="available-balance"]')).toContainText(info.assets.consumption_balance)
+    await expect(topScreen(page).locator('[data-test="available-balance"]')).toContainText(
+      info.assets.consumption_balance,
+    )
     await traffic.launched()
     const sent = recordRequests(page)
     await topScreen(page).getByRole('tab', { name: '首页' }).click()

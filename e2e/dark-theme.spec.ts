@@ -22,10 +22,14 @@ test('the system set to dark gives the kit its dark theme and the app its dark c
   await expect(running).toHaveCSS('color', 'rgb(255, 96, 0)')
   // the kit's own dark theme: its text colour, and its surfaces the app's
   const kitColours = () =>
-    html.evaluate((root) => ['--van-text-color', '--van-background-2'].map((name) => getComputedStyle(root).getPropertyValue(name).trim()))
+    html.evaluate((root) =>
+      ['--van-text-color', '--van-background-2'].map((name) => getComputedStyle(root).getPropertyValue(name).trim()),
+    )
   expect(await kitColours()).toEqual(['#f5f5f5', '#1c1f26'])
   // pictures keep their colours
-  const filters = await topScreen(page).locator('img').evaluateAll((pictures) => pictures.map((img) => getComputedStyle(img).filter))
+  const filters = await topScreen(page)
+    .locator('img')
+    .evaluateAll((pictures) => pictures.map((img) => getComputedStyle(img).filter))
   expect(filters.length).toBeGreaterThan(0)
   expect(new Set(filters)).toEqual(new Set(['none']))
 

@@ -98,7 +98,6 @@ export function recordRequests(page: Page): string[] {
 /** The home tab's own loading, which it sends whether it is on top or beneath another screen. */
 export const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePopupNotice', '/news/lst']
 
-
 /**
  * A development server with a fresh database in a folder of its own. `publicOrigin` is where its
  * pictures are said to be: the page's own origin, when another server serves the page.

@@ -81,7 +81,8 @@ test.describe('the installable web app', () => {
 
     const kept = await page.evaluate(async () => {
       const urls: string[] = []
-      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
       return urls
     })
     expect(kept.some((url) => url.includes('/index.html'))).toBe(true)
@@ -123,7 +124,10 @@ test.describe('a new build', () => {
 
       // the new build: another page, and a worker whose list says so
       const index = join(dir, 'client', 'index.html')
-      const page2 = readFileSync(index, 'utf8').replace('</title>', '</title>\n    <meta name="zarq-build" content="2" />')
+      const page2 = readFileSync(index, 'utf8').replace(
+        '</title>',
+        '</title>\n    <meta name="zarq-build" content="2" />',
+      )
       writeFileSync(index, page2)
       const worker = join(dir, 'client', 'sw.js')
       const list = readFileSync(worker, 'utf8')

@@ -94,7 +94,9 @@ test.describe('NFT product centre', () => {
     const field = topScreen(page).getByRole('searchbox', { name: 'NFT名称' })
     await expect(field).toHaveAttribute('enterkeyhint', 'search')
     await field.fill('熊猫')
-    const searched = page.waitForResponse((response) => response.url().includes('/nft/pagelist?page=1&pageSize=20&name=%E7'))
+    const searched = page.waitForResponse((response) =>
+      response.url().includes('/nft/pagelist?page=1&pageSize=20&name=%E7'),
+    )
     await field.press('Enter')
     await searched
     await expect(rows).toHaveCount(1)

@@ -83,4 +83,3 @@ export function bodiesOf(page: Page, path: string): unknown[] {
   })
   return bodies
 }
-

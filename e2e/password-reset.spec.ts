@@ -34,7 +34,8 @@ test.describe('reset form', () => {
   for (const c of cases) {
     test(`with ${c.filled.join(', ') || 'nothing'} filled: ${c.message}`, async ({ page }) => {
       const sent = countRequests(page, '/auth/resetPWDByEmail')
-      for (const field of c.filled) await fill(page, FIELDS[field], field === 'pay' || field === 'rePay' ? '123456' : 'x@e2e.example')
+      for (const field of c.filled)
+        await fill(page, FIELDS[field], field === 'pay' || field === 'rePay' ? '123456' : 'x@e2e.example')
       await button(page, '确认重置').click()
       await expect(toast(page)).toHaveText(c.message)
       expect(sent.count).toBe(0)
@@ -42,7 +43,10 @@ test.describe('reset form', () => {
   }
 })
 
-test('a member resets both passwords with a mailed code and signs in with the new one only', async ({ page, server }) => {
+test('a member resets both passwords with a mailed code and signs in with the new one only', async ({
+  page,
+  server,
+}) => {
   const member = await server.newMember()
   await openReset(page)
   await fill(page, FIELDS.email, member.email)

@@ -113,7 +113,9 @@ test.describe('products tab', () => {
     const field = topScreen(page).getByRole('searchbox', { name: '搜索商家' })
     await expect(field).toHaveAttribute('enterkeyhint', 'search')
     await field.fill('畅享')
-    const searched = page.waitForResponse((response) => response.url().includes('/product/list?page=1&pageSize=20&name=%E7'))
+    const searched = page.waitForResponse((response) =>
+      response.url().includes('/product/list?page=1&pageSize=20&name=%E7'),
+    )
     await field.press('Enter')
     await searched
     await expect(rows(page)).toHaveCount(1)

@@ -15,7 +15,13 @@ const tickAgreement = (page: import('@playwright/test').Page) => topScreen(page)
 test.describe('registration form', () => {
   test.beforeEach(async ({ page }) => openRegistration(page))
 
-  const full = { email: 'new@e2e.example', code: '123456', password: 'Passw0rd!', pay: '135790', invite: DEMO.spreadCode }
+  const full = {
+    email: 'new@e2e.example',
+    code: '123456',
+    password: 'Passw0rd!',
+    pay: '135790',
+    invite: DEMO.spreadCode,
+  }
   const cases = [
     { name: 'nothing filled', omit: ['email', 'code', 'password', 'pay', 'invite'], tick: true, message: '请输入邮箱' },
     { name: 'no code', omit: ['code'], tick: true, message: '请输入验证码' },

@@ -21,7 +21,9 @@ export function openDialogs(page: Page): Locator {
 
 /** Closes the home pop-up notice the way a member does: a tap outside its box. */
 export async function dismissPopupNotice(page: Page): Promise<void> {
-  const mask = topScreen(page).locator('[data-test="dialog-mask"]').filter({ has: page.getByText('公告', { exact: true }) })
+  const mask = topScreen(page)
+    .locator('[data-test="dialog-mask"]')
+    .filter({ has: page.getByText('公告', { exact: true }) })
   await expect(mask).toBeVisible()
   await mask.click({ position: { x: 8, y: 8 } })
   await expect(mask).toBeHidden()

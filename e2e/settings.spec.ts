@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test'
-import {
-  test,
-  expect,
-  demo,
-  DEMO,
-  openSignedIn,
-  recordRequests,
-  type DevServer,
-  type Member,
-} from './fixtures'
+import { test, expect, demo, DEMO, openSignedIn, recordRequests, type DevServer, type Member } from './fixtures'
 import { button, countRequests, fill } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
 import { PageRequests } from './settle'
@@ -247,7 +238,12 @@ test('change the pay password and use it for a transfer', async ({ page, server 
   await transfer('975310')
   await expect(toast(page)).toHaveText('转账成功')
   const token = await server.signIn(member)
-  const { data } = await server.call<{ assets: { consumption_balance: string } }>('GET', '/member/info', undefined, token)
+  const { data } = await server.call<{ assets: { consumption_balance: string } }>(
+    'GET',
+    '/member/info',
+    undefined,
+    token,
+  )
   expect(data.assets.consumption_balance).toBe('45.00')
 })
 

@@ -90,7 +90,9 @@ test.describe('signing in', () => {
 test('an expired token on a request shows the server message and the sign-in screen a second later', async ({
   page,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('USER_TOKEN', JSON.stringify({ content: 'expired', datetime: 0 })))
+  await page.addInitScript(() =>
+    localStorage.setItem('USER_TOKEN', JSON.stringify({ content: 'expired', datetime: 0 })),
+  )
   await page.goto('/')
   await expectTop(page, '/pages/index/index')
   await dismissPopupNotice(page)

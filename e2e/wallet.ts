@@ -74,7 +74,6 @@ export async function openFromAssets(page: Page, token: string, action: string, 
   await expectTop(page, path)
 }
 
-
 /** Scrolls the top screen down, page after page, until its list shows `atLeast` rows or says there is no more. */
 export async function scrollDown(page: Page, rows: Locator, atLeast = Infinity): Promise<void> {
   const end = topScreen(page).locator('.load-more[data-status="finished"]')

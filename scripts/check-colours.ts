@@ -46,7 +46,10 @@ export interface ColourLiteral {
 /** The text with its comments blanked out, line breaks kept, so that positions still tell the line. */
 function withoutComments(text: string): string {
   const blank = (comment: string) => comment.replace(/[^\n]/g, ' ')
-  return text.replace(/\/\*[\s\S]*?\*\//g, blank).replace(/<!--[\s\S]*?-->/g, blank).replace(/(^|[^:'"\w])\/\/[^\n]*/g, blank)
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, blank)
+    .replace(/<!--[\s\S]*?-->/g, blank)
+    .replace(/(^|[^:'"\w])\/\/[^\n]*/g, blank)
 }
 
 const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length
@@ -61,16 +64,26 @@ export function colourLiterals(source: string, css = false): ColourLiteral[] {
 
   const named = (value: string, at: number) => {
     for (const word of value.matchAll(/[a-z]+/gi))
-      if (NAMED.has(word[0].toLowerCase()) && !/[-\w]/.test(value[word.index - 1] ?? '') && value[word.index + word[0].length] !== '-')
+      if (
+        NAMED.has(word[0].toLowerCase()) &&
+        !/[-\w]/.test(value[word.index - 1] ?? '') &&
+        value[word.index + word[0].length] !== '-'
+      )
         add(at + word.index, word[0])
   }
   const styles = css
     ? [{ body: text, at: 0 }]
-    : [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => ({ body: m[1], at: m.index + m[0].indexOf(m[1]) }))
+    : [...text.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => ({
+        body: m[1],
+        at: m.index + m[0].indexOf(m[1]),
+      }))
   for (const { body, at } of styles)
     for (const match of body.matchAll(CSS_COLOUR_DECLARATION)) {
       const value = match[2]
-      named(value.replace(/url\([^)]*\)/g, (url) => ' '.repeat(url.length)), at + match.index + match[0].lastIndexOf(value))
+      named(
+        value.replace(/url\([^)]*\)/g, (url) => ' '.repeat(url.length)),
+        at + match.index + match[0].lastIndexOf(value),
+      )
     }
   if (!css)
     for (const match of text.matchAll(COLOUR_ATTRIBUTE)) named(match[2], match.index + match[0].lastIndexOf(match[2]))
@@ -100,6 +113,7 @@ export function checkColours(dir: string): string[] {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const dir = process.argv[2] ?? join(repoDir, 'src')
   const problems = checkColours(dir)
-  for (const problem of problems) console.error(`${problem} — take the colour from a token of ${TOKEN_FILES.join(' or ')}`)
+  for (const problem of problems)
+    console.error(`${problem} — take the colour from a token of ${TOKEN_FILES.join(' or ')}`)
   process.exitCode = problems.length ? 1 : 0
 }

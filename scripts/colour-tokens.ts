@@ -13,7 +13,8 @@ const tokenFile = join(dirname(fileURLToPath(import.meta.url)), '../src', TOKEN_
 export function lightToken(name: string, css = readFileSync(tokenFile, 'utf8')): string {
   const root = /:root:root\s*\{([^}]*)\}/.exec(css)?.[1] ?? ''
   const tokens = new Map([...root.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map(([, key, value]) => [key, value.trim()]))
-  const fill = (value: string): string => value.replace(/var\((--[\w-]+)\)/g, (_, key: string) => fill(tokens.get(key) ?? ''))
+  const fill = (value: string): string =>
+    value.replace(/var\((--[\w-]+)\)/g, (_, key: string) => fill(tokens.get(key) ?? ''))
   const value = tokens.get(name)
   if (value === undefined) throw new Error(`${TOKEN_FILE} declares no ${name}`)
   return fill(value)

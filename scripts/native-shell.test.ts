@@ -93,14 +93,21 @@ describe('the shell configuration', () => {
         expect(lines).toHaveLength(5)
         const page = new DOMParser().parseFromString(read(`${dir}/index.html`), 'text/html')
         const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? ''
-        const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...v]) => [name, v]))
+        const directives = new Map(
+          policy
+            .split(';')
+            .map((d) => d.trim().split(/\s+/))
+            .map(([name, ...v]) => [name, v]),
+        )
         expect(directives.get('connect-src')).toEqual(lines.map((line) => `${line}/`))
         expect(directives.get('script-src')).toEqual(["'self'"])
         expect(directives.get('object-src')).toEqual(["'none'"])
         // the policy must come before the first script it governs
         const head = [...page.head.children].map((el) => el.outerHTML)
         const at = (test: (html: string) => boolean) => head.findIndex(test)
-        expect(at((html) => html.includes('Content-Security-Policy'))).toBeLessThan(at((html) => html.startsWith('<script')))
+        expect(at((html) => html.includes('Content-Security-Policy'))).toBeLessThan(
+          at((html) => html.startsWith('<script')),
+        )
       },
     )
 
@@ -114,15 +121,18 @@ describe('the shell configuration', () => {
     )
 
     it('registers the App plugin that carries the back button, and the launch picture plugin, on Android', () => {
-      const plugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map(
-        (plugin) => plugin.pkg,
+      const plugins = (
+        JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>
+      ).map((plugin) => plugin.pkg)
+      expect(plugins).toEqual(
+        expect.arrayContaining(['@capacitor/app', '@capacitor/splash-screen', '@capacitor/status-bar']),
       )
-      expect(plugins).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor/splash-screen', '@capacitor/status-bar']))
     })
 
     it('registers them on iOS', () => {
       const podfile = read('ios/App/Podfile')
-      for (const pod of ['CapacitorApp', 'CapacitorSplashScreen', 'CapacitorStatusBar']) expect(podfile).toContain(`pod '${pod}'`)
+      for (const pod of ['CapacitorApp', 'CapacitorSplashScreen', 'CapacitorStatusBar'])
+        expect(podfile).toContain(`pod '${pod}'`)
     })
   })
 })
@@ -213,7 +223,9 @@ describe('the iOS project', () => {
     expect(info.CFBundleDisplayName).toBe(capacitorConfig.appName)
     expect([...new Set([...project.matchAll(/MARKETING_VERSION = ([^;]+);/g)].map((m) => m[1]))]).toEqual([APP_VERSION])
     expect([...new Set([...project.matchAll(/CURRENT_PROJECT_VERSION = ([^;]+);/g)].map((m) => m[1]))]).toHaveLength(1)
-    expect([...new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]))]).toEqual([capacitorConfig.appId])
+    expect([...new Set([...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]))]).toEqual([
+      capacitorConfig.appId,
+    ])
   })
 
   it.each([

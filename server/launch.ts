@@ -18,7 +18,9 @@ const build = spawn(process.execPath, [join(REPO_ROOT, 'node_modules/vite/bin/vi
 // Stopping us stops the build too.
 const stop = (sig: NodeJS.Signals) => build.kill(sig)
 process.on('SIGINT', stop).on('SIGTERM', stop)
-const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done) => build.once('exit', (c, s) => done([c, s])))
+const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((done) =>
+  build.once('exit', (c, s) => done([c, s])),
+)
 process.off('SIGINT', stop).off('SIGTERM', stop)
 if (signal) process.exit(1)
 if (code !== 0) fail(`the client build failed (exit code ${code})`)

@@ -27,7 +27,12 @@ const android: Picture[] = [
     picture(`${ANDROID_RES}/drawable-land-${name}/splash.png`, art.splash(h, w), h, w),
     picture(`${ANDROID_RES}/mipmap-${name}/ic_launcher.png`, art.icon, icon, icon),
     picture(`${ANDROID_RES}/mipmap-${name}/ic_launcher_round.png`, art.roundIcon, icon, icon),
-    picture(`${ANDROID_RES}/mipmap-${name}/ic_launcher_foreground.png`, art.adaptiveForeground, icon * 2.25, icon * 2.25),
+    picture(
+      `${ANDROID_RES}/mipmap-${name}/ic_launcher_foreground.png`,
+      art.adaptiveForeground,
+      icon * 2.25,
+      icon * 2.25,
+    ),
   ]),
 ]
 

@@ -118,7 +118,13 @@ describe('the hints script', () => {
   function run(origins = [LINE_1, LINE_3]): string[] {
     new Function(hintsScript(origins, PICTURE))()
     return [...document.head.querySelectorAll('link')].map((l) =>
-      [l.rel, l.getAttribute('href'), l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('fetchpriority')]
+      [
+        l.rel,
+        l.getAttribute('href'),
+        l.getAttribute('as'),
+        l.getAttribute('crossorigin'),
+        l.getAttribute('fetchpriority'),
+      ]
         .filter(Boolean)
         .join(' '),
     )
@@ -141,10 +147,7 @@ describe('the hints script', () => {
     (_case, stored, origin) => {
       localStorage.setItem(USER_TOKEN, JSON.stringify({ content: 'tok', datetime: 0 }))
       localStorage.setItem(VUE_APP_API_BASEURL, stored)
-      expect(run()).toEqual([
-        `preconnect ${origin}`,
-        `preconnect ${origin} anonymous`,
-      ])
+      expect(run()).toEqual([`preconnect ${origin}`, `preconnect ${origin} anonymous`])
     },
   )
 

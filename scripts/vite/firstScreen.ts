@@ -161,7 +161,11 @@ export function compactCss(css: string): string {
 export function darkSchemeSheet(): Plugin {
   let config: ResolvedConfig
   let sheet: { fileName: string; source: string } | undefined
-  const link = (href: string) => ({ tag: 'link', attrs: { rel: 'stylesheet', media: DARK_SCHEME, href }, injectTo: 'head' as const })
+  const link = (href: string) => ({
+    tag: 'link',
+    attrs: { rel: 'stylesheet', media: DARK_SCHEME, href },
+    injectTo: 'head' as const,
+  })
   return {
     name: 'zarq:dark-scheme-sheet',
     configResolved(resolved) {

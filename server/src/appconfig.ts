@@ -37,7 +37,8 @@ export const DEFAULT_CONFIG: AppConfig = {
   withdraw_max: '50000.00',
   withdraw_description:
     '<p>1. 单笔提现金额为 100.00 - 50000.00 CNY。</p><p>2. 提现申请提交后进入人工审核，通常在 24 小时内到账。</p><p>3. 请确认收款账户信息准确无误，因信息错误造成的损失由用户自行承担。</p>',
-  exchange_description: '划转将可提余额（CNY）按 1 USDT = 7.20 CNY 的汇率转换为可用余额（USDT），实时到账，不收取手续费。',
+  exchange_description:
+    '划转将可提余额（CNY）按 1 USDT = 7.20 CNY 的汇率转换为可用余额（USDT），实时到账，不收取手续费。',
   bind_bank_card_open: 1,
   bind_usdt_open: 1,
   bind_alipay_open: 1,

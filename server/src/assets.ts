@@ -54,7 +54,10 @@ export function insertDeposit(store: Store, d: Deposit, at: number): number {
 }
 
 export function balance(store: Store, memberId: number, asset: Asset): number {
-  return store.get<{ cents: number }>('SELECT cents FROM balances WHERE member_id = ? AND asset = ?', memberId, asset)?.cents ?? 0
+  return (
+    store.get<{ cents: number }>('SELECT cents FROM balances WHERE member_id = ? AND asset = ?', memberId, asset)
+      ?.cents ?? 0
+  )
 }
 
 /**

@@ -40,8 +40,18 @@ export interface Route {
   handler: (call: Call) => unknown
 }
 
-export const get = (path: string, handler: Route['handler'], auth = true): Route => ({ method: 'GET', path, auth, handler })
-export const post = (path: string, handler: Route['handler'], auth = true): Route => ({ method: 'POST', path, auth, handler })
+export const get = (path: string, handler: Route['handler'], auth = true): Route => ({
+  method: 'GET',
+  path,
+  auth,
+  handler,
+})
+export const post = (path: string, handler: Route['handler'], auth = true): Route => ({
+  method: 'POST',
+  path,
+  auth,
+  handler,
+})
 
 /** Pictures are stored as server paths and sent as absolute addresses. */
 export function mediaUrl(call: Call, path: string): string {
@@ -49,5 +59,8 @@ export function mediaUrl(call: Call, path: string): string {
 }
 
 export function withMedia(call: Call, html: string): string {
-  return html.replace(/(src|href)="\/(media|uploads)\//g, (_, attr: string, dir: string) => `${attr}="${call.origin}/${dir}/`)
+  return html.replace(
+    /(src|href)="\/(media|uploads)\//g,
+    (_, attr: string, dir: string) => `${attr}="${call.origin}/${dir}/`,
+  )
 }

@@ -4,7 +4,8 @@ export const LINE_COUNT = 5
 export const DEFAULT_LINES = '0,0,0,400,down'
 
 /** The five API base URLs of a server at `origin`, line 1 first. */
-export const lineUrls = (origin: string): string[] => Array.from({ length: LINE_COUNT }, (_, i) => `${origin}/line${i + 1}/api`)
+export const lineUrls = (origin: string): string[] =>
+  Array.from({ length: LINE_COUNT }, (_, i) => `${origin}/line${i + 1}/api`)
 
 /**
  * Reads the LINES setting: five comma-separated entries, one per line.

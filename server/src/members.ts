@@ -49,7 +49,13 @@ export const newHash = (ctx: Ctx, which: Secret, secret: string): Promise<string
   hashing(ctx, which, () => hashSecret(secret, ctx.scrypt))
 
 /** Makes a hash of less than today's work again, once the secret is known to be right. */
-export async function upgradeHash(ctx: Ctx, memberId: number, which: Secret, typed: string, stored: string): Promise<void> {
+export async function upgradeHash(
+  ctx: Ctx,
+  memberId: number,
+  which: Secret,
+  typed: string,
+  stored: string,
+): Promise<void> {
   if (!weakerThan(stored, ctx.scrypt)) return
   const fresh = await newHash(ctx, which, typed)
   const column = HASH_COLUMN[which]
@@ -61,7 +67,13 @@ export async function upgradeHash(ctx: Ctx, memberId: number, which: Secret, typ
  * Checks a secret of the member under its lockout: the password by address and client address
  * (the one the request came from), the pay password by member.
  */
-export async function checkSecret(ctx: Ctx, m: MemberRow, which: Secret, typed: string, client: string): Promise<boolean> {
+export async function checkSecret(
+  ctx: Ctx,
+  m: MemberRow,
+  which: Secret,
+  typed: string,
+  client: string,
+): Promise<boolean> {
   const stored = m[HASH_COLUMN[which]]
   const check = () => hashing(ctx, which, () => verifySecret(typed, stored))
   const ok =
@@ -192,10 +204,24 @@ function readMemberInfo(ctx: Ctx, memberId: number, origin: string): Record<stri
   const v = ctx.store.values(MEMBER_INFO, { id: memberId })
   if (!v) throw new Error(`member ${memberId} vanished`)
   const [id, email, uid, spread_code, growth, eqo_level, rwa_level, trade_level, created_at] = v as [
-    number, string, string, string, number, number, number, number, number,
+    number,
+    string,
+    string,
+    string,
+    number,
+    number,
+    number,
+    number,
+    number,
   ]
   const [team, direct, kycStatus, kycRealname, unread, nfts, balancesJson] = v.slice(9) as [
-    number, number, number | null, string | null, number, number, string,
+    number,
+    number,
+    number | null,
+    string | null,
+    number,
+    number,
+    string,
   ]
   const held = JSON.parse(balancesJson) as Partial<Record<Asset, number>>
   const b = {} as Record<Asset, number>

@@ -5,9 +5,15 @@ import { rateHundredths } from './money'
 import { dayIndex, dayStart } from './time'
 
 /** Income of one period: the daily rate raised by the level bonus, paid in CNY at the order's rate. */
-export function periodIncome(amountCents: number, dailyRateBp: number, bonusPercent: number, exchangeRate: string): number {
+export function periodIncome(
+  amountCents: number,
+  dailyRateBp: number,
+  bonusPercent: number,
+  exchangeRate: string,
+): number {
   // One rounding, down to the cent, at the end; the product outgrows a double's integers.
-  const n = BigInt(amountCents) * BigInt(dailyRateBp) * BigInt(100 + bonusPercent) * BigInt(rateHundredths(exchangeRate))
+  const n =
+    BigInt(amountCents) * BigInt(dailyRateBp) * BigInt(100 + bonusPercent) * BigInt(rateHundredths(exchangeRate))
   return Number(n / 100_000_000n)
 }
 
@@ -28,13 +34,20 @@ function closeDay(ctx: Ctx, day: number): void {
   const { store } = ctx
   const at = dayStart(day)
   const rate = rateHundredths(ctx.config().yuebao_rate)
-  const pools = store.all<{ member_id: number; cents: number }>("SELECT member_id, cents FROM balances WHERE asset = 'yuebao' AND cents > 0")
+  const pools = store.all<{ member_id: number; cents: number }>(
+    "SELECT member_id, cents FROM balances WHERE asset = 'yuebao' AND cents > 0",
+  )
   for (const p of pools) {
     const income = Math.floor((p.cents * rate) / 10_000)
     if (income < 1) continue
     const rid = Number(
-      store.run('INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 2, ?, ?, ?)', p.member_id, income, day, at)
-        .lastInsertRowid,
+      store.run(
+        'INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 2, ?, ?, ?)',
+        p.member_id,
+        income,
+        day,
+        at,
+      ).lastInsertRowid,
     )
     move(store, p.member_id, 'yuebao', income, { title: '余额宝收益', refType: 'yuebao', refId: rid }, at)
   }
@@ -58,12 +71,27 @@ function closeDay(ctx: Ctx, day: number): void {
       level.bonus,
       at,
     )
-    if (income > 0) move(store, o.member_id, 'withdraw', income, { title: '产品收益', reason: `订单号：${o.order_sn}`, refType: 'order', refId: o.id }, at)
+    if (income > 0)
+      move(
+        store,
+        o.member_id,
+        'withdraw',
+        income,
+        { title: '产品收益', reason: `订单号：${o.order_sn}`, refType: 'order', refId: o.id },
+        at,
+      )
     const settled = o.settlement_days + 1
     const finished = settled >= o.trading_days
     store.run('UPDATE orders SET settlement_days = ?, status = ? WHERE id = ?', settled, finished ? 1 : 0, o.id)
     if (finished) {
-      move(store, o.member_id, 'consumption', o.amount_cents, { title: '产品本金返还', reason: `订单号：${o.order_sn}`, refType: 'order', refId: o.id }, at)
+      move(
+        store,
+        o.member_id,
+        'consumption',
+        o.amount_cents,
+        { title: '产品本金返还', reason: `订单号：${o.order_sn}`, refType: 'order', refId: o.id },
+        at,
+      )
     }
   }
   store.setSetting('last_settled_day', day)
@@ -78,6 +106,7 @@ export function settleDue(ctx: Ctx): number {
     ctx.store.tx(() => closeDay(ctx, day))
     closed++
   }
-  if (closed === 0 && ctx.store.setting<number>('last_settled_day') === undefined) ctx.store.setSetting('last_settled_day', today)
+  if (closed === 0 && ctx.store.setting<number>('last_settled_day') === undefined)
+    ctx.store.setSetting('last_settled_day', today)
   return closed
 }

@@ -64,8 +64,7 @@ export const amount = (f: Fields, key = 'amount', label = '金额', max?: number
   parseAmount(f[key], label, max)
 
 /** The pay password as typed; its check against the hash is the caller's. */
-export const payPasswordField = (f: Fields, key = 'pay_password'): string =>
-  text(f, key, '支付密码', { max: 64 })
+export const payPasswordField = (f: Fields, key = 'pay_password'): string => text(f, key, '支付密码', { max: 64 })
 
 export const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/
 const INVALID_EMAIL = '邮箱格式不正确'

@@ -33,21 +33,47 @@ const BAD_VALUES: [string, unknown][] = [
 // Each body is refused as it stands (wrong pay password or code), so no mutation can succeed.
 const ENDPOINTS: { path: string; guest?: boolean; body: Record<string, unknown> }[] = [
   { path: '/auth/sendMail', guest: true, body: { scenes: 'emailRegister', email: 'demo@zarq.example' } },
-  { path: '/auth/loginByEmail', guest: true, body: { email: DEMO.email, password: 'wrong-one', app_version: '1.0.0', app_type: 'ios' } },
+  {
+    path: '/auth/loginByEmail',
+    guest: true,
+    body: { email: DEMO.email, password: 'wrong-one', app_version: '1.0.0', app_type: 'ios' },
+  },
   {
     path: '/auth/registerByEmail',
     guest: true,
-    body: { email: 'fresh@example.com', verify_code: '000000', password: 'Secret99', pay_password: '123456', spread_code: INVITER.spreadCode },
+    body: {
+      email: 'fresh@example.com',
+      verify_code: '000000',
+      password: 'Secret99',
+      pay_password: '123456',
+      spread_code: INVITER.spreadCode,
+    },
   },
   {
     path: '/auth/resetPWDByEmail',
     guest: true,
-    body: { email: DEMO.email, verify_code: '000000', password: 'Secret99', re_password: 'Secret99', pay_password: '123456', re_pay_password: '123456' },
+    body: {
+      email: DEMO.email,
+      verify_code: '000000',
+      password: 'Secret99',
+      re_password: 'Secret99',
+      pay_password: '123456',
+      re_pay_password: '123456',
+    },
   },
   { path: '/member/password', body: { old_password: 'not-it-1', new_password: 'Secret99' } },
   { path: '/member/payPassword', body: { old_password: '000000', new_password: '654321' } },
   { path: '/member/sendMail', body: { scenes: 'unknown' } },
-  { path: '/member/kycInfoApply', body: { realname: '张伟', nation: '中国', idcard_type: '1', idcard_number: '110101199001011234', idcard_front: '/uploads/none.png' } },
+  {
+    path: '/member/kycInfoApply',
+    body: {
+      realname: '张伟',
+      nation: '中国',
+      idcard_type: '1',
+      idcard_number: '110101199001011234',
+      idcard_front: '/uploads/none.png',
+    },
+  },
   { path: '/asset/recharge', body: { amount: '5.00', mainnet_type: 'TRC20 (USDT)' } },
   { path: '/assets/transfer', body: { type: 2, target_uid: INVITER.uid, amount: '1.00', pay_password: '000000' } },
   { path: '/assets/yuebaoIn', body: { amount: '1.00', pay_password: '000000' } },
@@ -67,14 +93,34 @@ const ENDPOINTS: { path: string; guest?: boolean; body: Record<string, unknown> 
   { path: '/mysterypack/receive', body: { id: '999999' } },
   {
     path: '/paymethod/bindBankCard',
-    body: { bank_name: '中国银行', bank_card_name: '张伟', bank_card_number: '6222020200112349999', remark: '', sms_code: '000000', pay_password: '000000' },
+    body: {
+      bank_name: '中国银行',
+      bank_card_name: '张伟',
+      bank_card_number: '6222020200112349999',
+      remark: '',
+      sms_code: '000000',
+      pay_password: '000000',
+    },
   },
   {
     path: '/paymethod/bindCryptoAddress',
-    body: { bank_address: 'TRC20 (USDT)', bank_card_name: '张伟', bank_card_number: `T${'A'.repeat(33)}`, remark: '', sms_code: '000000', pay_password: '000000' },
+    body: {
+      bank_address: 'TRC20 (USDT)',
+      bank_card_name: '张伟',
+      bank_card_number: `T${'A'.repeat(33)}`,
+      remark: '',
+      sms_code: '000000',
+      pay_password: '000000',
+    },
   },
-  { path: '/paymethod/bindAlipay', body: { bank_card_name: '张伟', bank_card_number: 'zw@example.com', sms_code: '000000', pay_password: '000000' } },
-  { path: '/paymethod/bindWeixin', body: { bank_card_name: '张伟', bank_card_number: 'zhangwei88', sms_code: '000000', pay_password: '000000' } },
+  {
+    path: '/paymethod/bindAlipay',
+    body: { bank_card_name: '张伟', bank_card_number: 'zw@example.com', sms_code: '000000', pay_password: '000000' },
+  },
+  {
+    path: '/paymethod/bindWeixin',
+    body: { bank_card_name: '张伟', bank_card_number: 'zhangwei88', sms_code: '000000', pay_password: '000000' },
+  },
   { path: '/upload', body: { type: 'recharge' } },
 ]
 
@@ -90,18 +136,22 @@ function mutations(body: Record<string, unknown>) {
 }
 
 describe('bad input on every POST', () => {
-  it.each(ENDPOINTS)('$path refuses every bad field with code 1 and a Chinese message, never a fault or a movement', async (e) => {
-    const before = balancesOf(app)
-    const rows = audit(app).ledgerRows
-    const faults: string[] = []
-    for (const c of mutations(e.body)) {
-      const r = await api(app, 'POST', e.path, { token: e.guest ? undefined : token, body: c.body })
-      if (r.status !== 200 || r.body.code !== 1 || !CHINESE.test(r.body.message)) faults.push(`${c.name}: ${r.status} ${JSON.stringify(r.body)}`)
-    }
-    expect(faults).toEqual([])
-    expect(balancesOf(app)).toEqual(before)
-    expect(audit(app).ledgerRows).toBe(rows)
-  })
+  it.each(ENDPOINTS)(
+    '$path refuses every bad field with code 1 and a Chinese message, never a fault or a movement',
+    async (e) => {
+      const before = balancesOf(app)
+      const rows = audit(app).ledgerRows
+      const faults: string[] = []
+      for (const c of mutations(e.body)) {
+        const r = await api(app, 'POST', e.path, { token: e.guest ? undefined : token, body: c.body })
+        if (r.status !== 200 || r.body.code !== 1 || !CHINESE.test(r.body.message))
+          faults.push(`${c.name}: ${r.status} ${JSON.stringify(r.body)}`)
+      }
+      expect(faults).toEqual([])
+      expect(balancesOf(app)).toEqual(before)
+      expect(audit(app).ledgerRows).toBe(rows)
+    },
+  )
 
   const RAW: [string, string | Buffer, string][] = [
     ['broken JSON', '{"amount": "1.00", ', 'application/json'],
@@ -153,7 +203,10 @@ describe('amount rules', () => {
   it.each(MONEY.flatMap(([path, body]) => AMOUNTS.map(([value, message]) => ({ path, body, value, message }))))(
     '$path refuses the amount "$value"',
     async ({ path, body, value, message }) => {
-      const r = await api(app, 'POST', path, { token, body: { ...body, amount: value, pay_password: DEMO.payPassword } })
+      const r = await api(app, 'POST', path, {
+        token,
+        body: { ...body, amount: value, pay_password: DEMO.payPassword },
+      })
       expect(r.body.code).toBe(1)
       expect(r.body.message).toMatch(message)
     },

@@ -46,7 +46,13 @@ describe('concurrent requests against one balance', () => {
     const rows = audit(server.app).ledgerRows
 
     const replies = await Promise.all(
-      Array.from({ length: 150 }, () => call('/assets/transfer', { type: 2, target_uid: INVITER.uid, amount: '40.00', pay_password: DEMO.payPassword }, token)),
+      Array.from({ length: 150 }, () =>
+        call(
+          '/assets/transfer',
+          { type: 2, target_uid: INVITER.uid, amount: '40.00', pay_password: DEMO.payPassword },
+          token,
+        ),
+      ),
     )
     const ok = replies.filter((r) => r.code === 0).length
     expect(ok).toBe(Math.floor(start / 4000))
@@ -66,7 +72,9 @@ describe('concurrent requests against one balance', () => {
       ['/assets/exchange', { amount: '36.00' }, 3600],
     ] as const
     const sent = Array.from({ length: 120 }, (_, i) => kinds[i % 3])
-    const replies = await Promise.all(sent.map(([path, body]) => call(path, { ...body, pay_password: DEMO.payPassword }, token)))
+    const replies = await Promise.all(
+      sent.map(([path, body]) => call(path, { ...body, pay_password: DEMO.payPassword }, token)),
+    )
     const spent = replies.reduce((sum, r, i) => sum + (r.code === 0 ? sent[i][2] : 0), 0)
 
     expect(replies.some((r) => r.code === 0)).toBe(true)
@@ -80,7 +88,9 @@ describe('concurrent requests against one balance', () => {
     const { store } = server.app.zarq.ctx
     const demo = memberId(server.app, DEMO.email)
     const demoToken = await signIn(DEMO.email, DEMO.password)
-    const buyers = await Promise.all(['team03', 'team04', 'team05', 'team06'].map((t) => signIn(`${t}@zarq.example`, TEAM_PASSWORD.password)))
+    const buyers = await Promise.all(
+      ['team03', 'team04', 'team05', 'team06'].map((t) => signIn(`${t}@zarq.example`, TEAM_PASSWORD.password)),
+    )
     for (const t of ['team03', 'team04', 'team05', 'team06']) {
       const res = await fetch(`${server.publicOrigin}/dev/credit`, {
         method: 'POST',
@@ -89,12 +99,22 @@ describe('concurrent requests against one balance', () => {
       })
       expect(((await res.json()) as Envelope).code).toBe(0)
     }
-    const pack = store.get<{ id: number }>('SELECT id FROM mystery_packs WHERE member_id = ? AND received_at IS NULL LIMIT 1', demo)
-    const sale = store.get<{ id: number }>("SELECT s.id FROM nft_sales s WHERE s.status = 0 AND s.seller_id <> ? AND s.seller_id NOT IN (SELECT id FROM members WHERE email LIKE 'team0%') LIMIT 1", demo)
+    const pack = store.get<{ id: number }>(
+      'SELECT id FROM mystery_packs WHERE member_id = ? AND received_at IS NULL LIMIT 1',
+      demo,
+    )
+    const sale = store.get<{ id: number }>(
+      "SELECT s.id FROM nft_sales s WHERE s.status = 0 AND s.seller_id <> ? AND s.seller_id NOT IN (SELECT id FROM members WHERE email LIKE 'team0%') LIMIT 1",
+      demo,
+    )
 
-    const claims = await Promise.all(Array.from({ length: 25 }, () => call('/mysterypack/receive', { id: pack?.id }, demoToken)))
+    const claims = await Promise.all(
+      Array.from({ length: 25 }, () => call('/mysterypack/receive', { id: pack?.id }, demoToken)),
+    )
     const purchases = await Promise.all(
-      Array.from({ length: 24 }, (_, i) => call('/nftmarket/buy', { id: sale?.id, pay_password: TEAM_PASSWORD.payPassword }, buyers[i % 4])),
+      Array.from({ length: 24 }, (_, i) =>
+        call('/nftmarket/buy', { id: sale?.id, pay_password: TEAM_PASSWORD.payPassword }, buyers[i % 4]),
+      ),
     )
     expect(claims.filter((r) => r.code === 0)).toHaveLength(1)
     expect(purchases.filter((r) => r.code === 0)).toHaveLength(1)
@@ -132,28 +152,50 @@ describe('order numbers under a burst', () => {
   }
 
   it.each([
-    ['withdrawals', '/assets/withdraw', { pay_method: 1, amount: '100.00', pay_password: DEMO.payPassword }, 'withdrawals', 'order_no', 'W'],
+    [
+      'withdrawals',
+      '/assets/withdraw',
+      { pay_method: 1, amount: '100.00', pay_password: DEMO.payPassword },
+      'withdrawals',
+      'order_no',
+      'W',
+    ],
     ['deposits', '/asset/recharge', { amount: '10.00', mainnet_type: 'TRC20 (USDT)' }, 'deposits', 'order_sn', 'R'],
-    ['product orders', '/order/create', { product_id: 1, amount: '100.00', pay_password: DEMO.payPassword }, 'orders', 'order_sn', 'P'],
-  ])('gives 400 concurrent %s each its own number and never a 500', async (_name, path, body, table, column, prefix) => {
-    await credit('withdraw', '50000.00')
-    await credit('consumption', '50000.00')
-    const login = await fetch(`${burst.lineUrls[0]}/auth/loginByEmail`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
-    })
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-    const { store } = burst.app.zarq.ctx
-    const before = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
+    [
+      'product orders',
+      '/order/create',
+      { product_id: 1, amount: '100.00', pay_password: DEMO.payPassword },
+      'orders',
+      'order_sn',
+      'P',
+    ],
+  ])(
+    'gives 400 concurrent %s each its own number and never a 500',
+    async (_name, path, body, table, column, prefix) => {
+      await credit('withdraw', '50000.00')
+      await credit('consumption', '50000.00')
+      const login = await fetch(`${burst.lineUrls[0]}/auth/loginByEmail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+      })
+      const token = ((await login.json()) as { data: { access_token: string } }).data.access_token
+      const { store } = burst.app.zarq.ctx
+      const before = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0
 
-    const replies = await Promise.all(Array.from({ length: 400 }, () => post(path, body, token)))
-    expect(replies.filter((r) => r.status !== 200 || r.body.code !== 0).map((r) => `${r.status} ${r.body.message}`)).toEqual([])
+      const replies = await Promise.all(Array.from({ length: 400 }, () => post(path, body, token)))
+      expect(
+        replies.filter((r) => r.status !== 200 || r.body.code !== 0).map((r) => `${r.status} ${r.body.message}`),
+      ).toEqual([])
 
-    const numbers = store.all<{ n: string }>(`SELECT ${column} AS n FROM ${table}`).map((r) => r.n)
-    expect(numbers).toHaveLength(before + 400)
-    expect(new Set(numbers).size).toBe(numbers.length)
-    const fresh = store.all<{ n: string }>(`SELECT ${column} AS n FROM ${table} WHERE created_at = ?`, second).map((r) => r.n)
-    for (const n of fresh) expect(n).toMatch(new RegExp(`^${prefix}20250615120000\\d{4,}$`))
-  }, 60_000)
+      const numbers = store.all<{ n: string }>(`SELECT ${column} AS n FROM ${table}`).map((r) => r.n)
+      expect(numbers).toHaveLength(before + 400)
+      expect(new Set(numbers).size).toBe(numbers.length)
+      const fresh = store
+        .all<{ n: string }>(`SELECT ${column} AS n FROM ${table} WHERE created_at = ?`, second)
+        .map((r) => r.n)
+      for (const n of fresh) expect(n).toMatch(new RegExp(`^${prefix}20250615120000\\d{4,}$`))
+    },
+    60_000,
+  )
 })

@@ -13,7 +13,8 @@ export interface Reply {
 /** A cheap hash for tests whose subject is not the hash, so they can check many secrets. */
 export const LIGHT_SCRYPT = { N: 2 ** 10, r: 8, p: 1 }
 
-export const makeServer = (opts: ServerOptions = {}): Promise<FastifyInstance> => buildServer({ dev: true, scrypt: LIGHT_SCRYPT, ...opts })
+export const makeServer = (opts: ServerOptions = {}): Promise<FastifyInstance> =>
+  buildServer({ dev: true, scrypt: LIGHT_SCRYPT, ...opts })
 
 export async function api(
   app: FastifyInstance,
@@ -32,7 +33,9 @@ export async function api(
 }
 
 export async function login(app: FastifyInstance, email = DEMO.email, password = DEMO.password): Promise<string> {
-  const r = await api(app, 'POST', '/auth/loginByEmail', { body: { email, password, app_version: '1.0.0', app_type: 'android' } })
+  const r = await api(app, 'POST', '/auth/loginByEmail', {
+    body: { email, password, app_version: '1.0.0', app_type: 'android' },
+  })
   if (r.body.code !== 0) throw new Error(`sign-in failed: ${r.body.message}`)
   return (r.body.data as { access_token: string }).access_token
 }
@@ -45,14 +48,17 @@ export function memberId(app: FastifyInstance, email: string): number {
 
 /** Every balance as "memberId:asset" → cents. */
 export function balancesOf(app: FastifyInstance): Record<string, number> {
-  const rows = app.zarq.ctx.store.all<{ member_id: number; asset: string; cents: number }>('SELECT member_id, asset, cents FROM balances')
+  const rows = app.zarq.ctx.store.all<{ member_id: number; asset: string; cents: number }>(
+    'SELECT member_id, asset, cents FROM balances',
+  )
   return Object.fromEntries(rows.map((r) => [`${r.member_id}:${r.asset}`, r.cents]))
 }
 
 /** Balances that moved between two snapshots, as "memberId:asset" → change in cents. */
 export function changes(before: Record<string, number>, after: Record<string, number>): Record<string, number> {
   const out: Record<string, number> = {}
-  for (const key of Object.keys(after)) if (after[key] !== (before[key] ?? 0)) out[key] = after[key] - (before[key] ?? 0)
+  for (const key of Object.keys(after))
+    if (after[key] !== (before[key] ?? 0)) out[key] = after[key] - (before[key] ?? 0)
   return out
 }
 
@@ -60,7 +66,12 @@ export function changes(before: Record<string, number>, after: Record<string, nu
  * The state of the books: every balance equals the sum of its ledger rows,
  * every ledger row's running balance matches, nothing is negative.
  */
-export function audit(app: FastifyInstance): { mismatched: number; badRunning: number; negative: number; ledgerRows: number } {
+export function audit(app: FastifyInstance): {
+  mismatched: number
+  badRunning: number
+  negative: number
+  ledgerRows: number
+} {
   const { store } = app.zarq.ctx
   const n = (sql: string) => store.get<{ n: number }>(sql)?.n ?? -1
   return {

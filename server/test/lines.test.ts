@@ -45,7 +45,10 @@ describe('line outages over real HTTP', () => {
 
   it('serves the same database on every line', async () => {
     const [a, b] = await Promise.all(
-      [0, 2].map(async (i) => (await (await fetch(`${server.lineUrls[i]}/comm/announcement`)).json()) as { data: { total: number } }),
+      [0, 2].map(
+        async (i) =>
+          (await (await fetch(`${server.lineUrls[i]}/comm/announcement`)).json()) as { data: { total: number } },
+      ),
     )
     expect(a.data.total).toBeGreaterThan(0)
     expect(b.data).toEqual(a.data)
@@ -55,7 +58,11 @@ describe('line outages over real HTTP', () => {
 describe('line latency', () => {
   it('waits the set latency on its line only', async () => {
     const waits: number[] = []
-    const app = await buildServer({ scrypt: LIGHT_SCRYPT, lines: '0,0,0,400,25', sleep: async (ms) => void waits.push(ms) })
+    const app = await buildServer({
+      scrypt: LIGHT_SCRYPT,
+      lines: '0,0,0,400,25',
+      sleep: async (ms) => void waits.push(ms),
+    })
     for (const line of [1, 2, 3, 4, 5]) await app.inject({ url: `/line${line}/api/getTime` })
     await app.inject({ url: '/line4/api/comm/appconfig' })
     expect(waits).toEqual([400, 25, 400])

@@ -27,9 +27,9 @@ const one = <T>(sql: string, ...params: (string | number)[]): T => {
 }
 
 const newLedgerTitles = (sinceId: number) =>
-  app.zarq.ctx.store.all<{ title: string; member_id: number }>('SELECT title, member_id FROM ledger WHERE id > ? ORDER BY id', sinceId).map(
-    (r) => `${r.member_id === demo ? 'demo' : 'other'}:${r.title}`,
-  )
+  app.zarq.ctx.store
+    .all<{ title: string; member_id: number }>('SELECT title, member_id FROM ledger WHERE id > ? ORDER BY id', sinceId)
+    .map((r) => `${r.member_id === demo ? 'demo' : 'other'}:${r.title}`)
 const lastLedgerId = () => one<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM ledger').id
 
 interface Case {
@@ -116,7 +116,8 @@ const CASES: Case[] = [
     name: 'market purchase of the inviter’s listing',
     path: '/nftmarket/buy',
     body: () => ({
-      id: one<{ id: number }>('SELECT id FROM nft_sales WHERE seller_id <> ? AND status = 0 ORDER BY id LIMIT 1', demo).id,
+      id: one<{ id: number }>('SELECT id FROM nft_sales WHERE seller_id <> ? AND status = 0 ORDER BY id LIMIT 1', demo)
+        .id,
       pay_password: DEMO.payPassword,
     }),
     moves: () => ({ [key('demo', 'mav_u')]: -480000, [key('inviter', 'mav_u')]: 480000 }),
@@ -172,29 +173,62 @@ describe('money movements', () => {
     expect(audit(app)).toMatchObject({ mismatched: 0, badRunning: 0, negative: 0 })
   })
 
-  it.each(CASES.filter((c) => c.path !== '/buyback/teamopen'))('$name refuses a wrong pay password and moves nothing', async (c) => {
-    // Each case is a first wrong try; five in a row lock the pay password, which has tests of its own.
-    for (const id of [demo, inviter]) app.zarq.ctx.limits.payPassword.clear(String(id))
-    const before = balancesOf(app)
-    const rows = audit(app).ledgerRows
-    const r = await post(c.path, { ...c.body(), pay_password: '999999' })
-    expect(r.body).toMatchObject({ code: 1, message: '支付密码错误' })
-    expect(balancesOf(app)).toEqual(before)
-    expect(audit(app).ledgerRows).toBe(rows)
-  })
+  it.each(CASES.filter((c) => c.path !== '/buyback/teamopen'))(
+    '$name refuses a wrong pay password and moves nothing',
+    async (c) => {
+      // Each case is a first wrong try; five in a row lock the pay password, which has tests of its own.
+      for (const id of [demo, inviter]) app.zarq.ctx.limits.payPassword.clear(String(id))
+      const before = balancesOf(app)
+      const rows = audit(app).ledgerRows
+      const r = await post(c.path, { ...c.body(), pay_password: '999999' })
+      expect(r.body).toMatchObject({ code: 1, message: '支付密码错误' })
+      expect(balancesOf(app)).toEqual(before)
+      expect(audit(app).ledgerRows).toBe(rows)
+    },
+  )
 
   it.each([
-    ['transfer beyond the available balance', '/assets/transfer', { type: 2, target_uid: INVITER.uid, amount: '99999.00' }, '可用余额不足'],
+    [
+      'transfer beyond the available balance',
+      '/assets/transfer',
+      { type: 2, target_uid: INVITER.uid, amount: '99999.00' },
+      '可用余额不足',
+    ],
     ['savings out beyond the pool', '/assets/yuebaoOut', { amount: '99999.00' }, '余额宝不足'],
     ['transfer to oneself', '/assets/transfer', { type: 2, target_uid: DEMO.uid, amount: '1.00' }, '不能转账给自己'],
-    ['transfer to an unknown UID', '/assets/transfer', { type: 2, target_uid: '1 OR 1=1', amount: '1.00' }, '对方UID不存在'],
-    ['withdrawal to the unbound USDT address', '/assets/withdraw', { pay_method: 4, amount: '100.00' }, '请先绑定该提现方式'],
-    ['withdrawal by WeChat, which is not offered', '/assets/withdraw', { pay_method: 2, amount: '100.00' }, '该提现方式暂未开放'],
-    ['withdrawal below the minimum', '/assets/withdraw', { pay_method: 1, amount: '99.99' }, '单笔提现金额须在100.00-50000.00 CNY之间'],
+    [
+      'transfer to an unknown UID',
+      '/assets/transfer',
+      { type: 2, target_uid: '1 OR 1=1', amount: '1.00' },
+      '对方UID不存在',
+    ],
+    [
+      'withdrawal to the unbound USDT address',
+      '/assets/withdraw',
+      { pay_method: 4, amount: '100.00' },
+      '请先绑定该提现方式',
+    ],
+    [
+      'withdrawal by WeChat, which is not offered',
+      '/assets/withdraw',
+      { pay_method: 2, amount: '100.00' },
+      '该提现方式暂未开放',
+    ],
+    [
+      'withdrawal below the minimum',
+      '/assets/withdraw',
+      { pay_method: 1, amount: '99.99' },
+      '单笔提现金额须在100.00-50000.00 CNY之间',
+    ],
     ['order below the product minimum', '/order/create', { product_id: 1, amount: '99.99' }, '起购金额为100.00 USDT'],
     ['order of a sold-out product', '/order/create', { product_id: 6, amount: '100.00' }, '产品剩余额度不足'],
     ['NFT purchase of a sold-out edition', '/nft/buy', { id: 5, amount: 1, end_time: '2099-01-01' }, '结束日期无效'],
-    ['buyback above the programme limit', '/buyback/geren', { amount: '5000.00' }, '超出当前账户 QIR-T 限制，剩余可回购 800.00'],
+    [
+      'buyback above the programme limit',
+      '/buyback/geren',
+      { amount: '5000.00' },
+      '超出当前账户 QIR-T 限制，剩余可回购 800.00',
+    ],
   ])('refuses %s with its message and moves nothing', async (_name, path, body, message) => {
     const before = balancesOf(app)
     const r = await post(path, { ...body, pay_password: DEMO.payPassword })
@@ -212,18 +246,25 @@ describe('NFT sale through the market', () => {
     const sell = await post('/nft/sell', { id: holding.id, amount: '123.45' })
     expect(sell.body).toMatchObject({ code: 0, message: '出售成功' })
 
-    const market = await api(app, 'GET', '/nftmarket/index', { token: demoToken, query: { page: '1', pageSize: '100' } })
+    const market = await api(app, 'GET', '/nftmarket/index', {
+      token: demoToken,
+      query: { page: '1', pageSize: '100' },
+    })
     const rows = (market.body.data as { rows: { id: number; amount: string; is_mine: number }[] }).rows
     const listing = rows.find((r) => r.amount === '123.45')
     expect(listing?.is_mine).toBe(1)
-    expect((await post('/nftmarket/buy', { id: listing?.id, pay_password: DEMO.payPassword })).body.message).toBe('不能购买自己出售的NFT')
+    expect((await post('/nftmarket/buy', { id: listing?.id, pay_password: DEMO.payPassword })).body.message).toBe(
+      '不能购买自己出售的NFT',
+    )
 
     const before = balancesOf(app)
     const bought = await post('/nftmarket/buy', { id: listing?.id, pay_password: INVITER.payPassword }, inviterToken)
     expect(bought.body.code).toBe(0)
     const moved = changes(before, balancesOf(app))
     expect(Object.values(moved).sort((a, b) => a - b)).toEqual([-12345, 12345])
-    expect(one<{ member_id: number; status: number }>('SELECT member_id, status FROM nft_holdings WHERE id = ?', holding.id)).toEqual({
+    expect(
+      one<{ member_id: number; status: number }>('SELECT member_id, status FROM nft_holdings WHERE id = ?', holding.id),
+    ).toEqual({
       member_id: inviter,
       status: 0,
     })
@@ -233,7 +274,10 @@ describe('NFT sale through the market', () => {
   })
 
   it('withdraws a listing back into the holdings', async () => {
-    const sale = one<{ id: number; holding_id: number }>('SELECT id, holding_id FROM nft_sales WHERE seller_id = ? AND status = 0 LIMIT 1', demo)
+    const sale = one<{ id: number; holding_id: number }>(
+      'SELECT id, holding_id FROM nft_sales WHERE seller_id = ? AND status = 0 LIMIT 1',
+      demo,
+    )
     expect((await post('/nft/cancelTrading', { id: sale.id })).body).toMatchObject({ code: 0, message: '取消出售成功' })
     expect(one<{ status: number }>('SELECT status FROM nft_holdings WHERE id = ?', sale.holding_id).status).toBe(0)
     expect((await post('/nft/cancelTrading', { id: sale.id })).body.code).toBe(1)
@@ -244,18 +288,30 @@ describe('NFT sale through the market', () => {
       'SELECT h.id FROM nft_holdings h JOIN nft_products p ON p.id = h.product_id WHERE h.member_id = ? AND h.status = 0 AND p.open_transfer = 1 LIMIT 1',
       demo,
     )
-    expect((await post('/nft/transfer', { id: h.id, target_uid: INVITER.uid })).body).toMatchObject({ code: 0, message: '转让成功' })
+    expect((await post('/nft/transfer', { id: h.id, target_uid: INVITER.uid })).body).toMatchObject({
+      code: 0,
+      message: '转让成功',
+    })
     expect(one<{ member_id: number }>('SELECT member_id FROM nft_holdings WHERE id = ?', h.id).member_id).toBe(inviter)
-    expect((await post('/nft/transfer', { id: h.id, target_uid: INVITER.uid })).body).toMatchObject({ code: 1, message: 'NFT不存在' })
+    expect((await post('/nft/transfer', { id: h.id, target_uid: INVITER.uid })).body).toMatchObject({
+      code: 1,
+      message: 'NFT不存在',
+    })
   })
 })
 
 describe('mystery packs', () => {
   it('credits a pack once', async () => {
-    const pack = one<{ id: number; amount_cents: number }>('SELECT id, amount_cents FROM mystery_packs WHERE member_id = ? AND received_at IS NULL LIMIT 1', demo)
+    const pack = one<{ id: number; amount_cents: number }>(
+      'SELECT id, amount_cents FROM mystery_packs WHERE member_id = ? AND received_at IS NULL LIMIT 1',
+      demo,
+    )
     const before = balancesOf(app)
     expect((await post('/mysterypack/receive', { id: pack.id })).body).toMatchObject({ code: 0, message: '领取成功' })
     expect(changes(before, balancesOf(app))).toEqual({ [key('demo', 'mav_t')]: pack.amount_cents })
-    expect((await post('/mysterypack/receive', { id: pack.id })).body).toMatchObject({ code: 1, message: '礼包不存在或已领取' })
+    expect((await post('/mysterypack/receive', { id: pack.id })).body).toMatchObject({
+      code: 1,
+      message: '礼包不存在或已领取',
+    })
   })
 })

@@ -16,7 +16,9 @@ afterAll(() => app.close())
 
 async function mailedCode(scene: string): Promise<string> {
   clock.add(61_000)
-  expect((await api(app, 'POST', '/member/sendMail', { token, body: { scenes: scene } })).body).toMatchObject({ code: 0 })
+  expect((await api(app, 'POST', '/member/sendMail', { token, body: { scenes: scene } })).body).toMatchObject({
+    code: 0,
+  })
   const r = await app.inject({ url: '/dev/mail/last', query: { email: DEMO.email, scene } })
   return (r.json().data as { code: string }).code
 }
@@ -32,8 +34,16 @@ const USDT = {
 describe('payout bindings', () => {
   it('binds a USDT address with the bindusdt code, after which withdrawals to it are taken', async () => {
     const flags = async () => (await api(app, 'GET', '/paymethod/isBindCard', { token })).body.data
-    expect(await flags()).toEqual({ is_bind_bankcard: true, is_bind_weixin: false, is_bind_alipay: true, is_bind_usdt: false })
-    expect((await api(app, 'GET', '/paymethod/info', { token, query: { type: '4' } })).body).toMatchObject({ code: 0, data: null })
+    expect(await flags()).toEqual({
+      is_bind_bankcard: true,
+      is_bind_weixin: false,
+      is_bind_alipay: true,
+      is_bind_usdt: false,
+    })
+    expect((await api(app, 'GET', '/paymethod/info', { token, query: { type: '4' } })).body).toMatchObject({
+      code: 0,
+      data: null,
+    })
 
     const code = await mailedCode('bindusdt')
     const r = await api(app, 'POST', '/paymethod/bindCryptoAddress', { token, body: { ...USDT, sms_code: code } })
@@ -44,15 +54,30 @@ describe('payout bindings', () => {
       bank_card_name: '张伟',
       bank_card_number: USDT.bank_card_number,
     })
-    const w = await api(app, 'POST', '/assets/withdraw', { token, body: { pay_method: 4, amount: '100.00', pay_password: DEMO.payPassword } })
+    const w = await api(app, 'POST', '/assets/withdraw', {
+      token,
+      body: { pay_method: 4, amount: '100.00', pay_password: DEMO.payPassword },
+    })
     expect(w.body.code).toBe(0)
   })
 
   it('changes a bank card binding and says so', async () => {
     const code = await mailedCode('bindbank')
-    const body = { bank_name: '招商银行', bank_card_name: '张伟', bank_card_number: '6214830100001234', remark: '', sms_code: code, pay_password: DEMO.payPassword }
-    expect((await api(app, 'POST', '/paymethod/bindBankCard', { token, body })).body).toMatchObject({ code: 0, message: '修改成功' })
-    expect((await api(app, 'GET', '/paymethod/info', { token, query: { type: '1' } })).body.data).toMatchObject({ bank_name: '招商银行' })
+    const body = {
+      bank_name: '招商银行',
+      bank_card_name: '张伟',
+      bank_card_number: '6214830100001234',
+      remark: '',
+      sms_code: code,
+      pay_password: DEMO.payPassword,
+    }
+    expect((await api(app, 'POST', '/paymethod/bindBankCard', { token, body })).body).toMatchObject({
+      code: 0,
+      message: '修改成功',
+    })
+    expect((await api(app, 'GET', '/paymethod/info', { token, query: { type: '1' } })).body.data).toMatchObject({
+      bank_name: '招商银行',
+    })
   })
 
   it.each([
@@ -73,8 +98,16 @@ describe('payout bindings', () => {
 
   it('spends the code: it binds once', async () => {
     const code = await mailedCode('bindalipay')
-    const body = { bank_card_name: '张伟', bank_card_number: '13800138000', sms_code: code, pay_password: DEMO.payPassword }
+    const body = {
+      bank_card_name: '张伟',
+      bank_card_number: '13800138000',
+      sms_code: code,
+      pay_password: DEMO.payPassword,
+    }
     expect((await api(app, 'POST', '/paymethod/bindAlipay', { token, body })).body.code).toBe(0)
-    expect((await api(app, 'POST', '/paymethod/bindAlipay', { token, body })).body).toMatchObject({ code: 1, message: '验证码错误或已过期' })
+    expect((await api(app, 'POST', '/paymethod/bindAlipay', { token, body })).body).toMatchObject({
+      code: 1,
+      message: '验证码错误或已过期',
+    })
   })
 })

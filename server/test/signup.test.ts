@@ -41,7 +41,11 @@ describe('sign-up through HTTP', () => {
     // The address is matched without regard to case.
     const token = await login(app, 'NEW.MEMBER@example.com', 'Secret99')
     const info = await api(app, 'GET', '/member/info', { token })
-    const data = info.body.data as { member: Record<string, unknown>; assets: Record<string, unknown>; unread_message_count: number }
+    const data = info.body.data as {
+      member: Record<string, unknown>
+      assets: Record<string, unknown>
+      unread_message_count: number
+    }
     expect(data.member).toMatchObject({ email: 'new.member@example.com', is_kyc: 0 })
     expect(data.member.uid).toMatch(/^\d{7}$/)
     expect(data.member.spread_code).toMatch(/^[A-Z2-9]{6}$/)
@@ -59,7 +63,11 @@ describe('sign-up through HTTP', () => {
 
   it.each([
     ['an unknown invitation code', (code: string) => registration('a1@example.com', code, 'NOPE42'), '邀请码不存在'],
-    ['a wrong code', (code: string) => registration('a1@example.com', code === '111111' ? '222222' : '111111'), '验证码错误或已过期'],
+    [
+      'a wrong code',
+      (code: string) => registration('a1@example.com', code === '111111' ? '222222' : '111111'),
+      '验证码错误或已过期',
+    ],
     ['an address already registered, in other case', () => registration('DEMO@zarq.example', '123456'), '该邮箱已注册'],
   ])('refuses %s', async (_name, body, message) => {
     await sendCode('a1@example.com')
@@ -73,7 +81,9 @@ describe('sign-up through HTTP', () => {
   it('accepts a code once only', async () => {
     await sendCode('once@example.com')
     const code = await lastCode('once@example.com', 'emailRegister')
-    expect((await api(app, 'POST', '/auth/registerByEmail', { body: registration('once@example.com', code) })).body.code).toBe(0)
+    expect(
+      (await api(app, 'POST', '/auth/registerByEmail', { body: registration('once@example.com', code) })).body.code,
+    ).toBe(0)
     // Same code, another address: it was spent, and it never belonged to that address.
     const again = await api(app, 'POST', '/auth/registerByEmail', { body: registration('twice@example.com', code) })
     expect(again.body).toMatchObject({ code: 1, message: '验证码错误或已过期' })
@@ -82,8 +92,13 @@ describe('sign-up through HTTP', () => {
   it('keeps the code usable when the registration is refused for another reason', async () => {
     await sendCode('keep@example.com')
     const code = await lastCode('keep@example.com', 'emailRegister')
-    expect((await api(app, 'POST', '/auth/registerByEmail', { body: registration('keep@example.com', code, 'WRONG1') })).body.code).toBe(1)
-    expect((await api(app, 'POST', '/auth/registerByEmail', { body: registration('keep@example.com', code) })).body.code).toBe(0)
+    expect(
+      (await api(app, 'POST', '/auth/registerByEmail', { body: registration('keep@example.com', code, 'WRONG1') })).body
+        .code,
+    ).toBe(1)
+    expect(
+      (await api(app, 'POST', '/auth/registerByEmail', { body: registration('keep@example.com', code) })).body.code,
+    ).toBe(0)
   })
 
   it('refuses a code of another scene', async () => {
@@ -117,7 +132,8 @@ describe('verification codes', () => {
     await sendCode('guess@example.com')
     const code = await lastCode('guess@example.com', 'emailRegister')
     const wrong = code === '000000' ? '000001' : '000000'
-    for (let i = 0; i < 5; i++) await api(app, 'POST', '/auth/registerByEmail', { body: registration('guess@example.com', wrong) })
+    for (let i = 0; i < 5; i++)
+      await api(app, 'POST', '/auth/registerByEmail', { body: registration('guess@example.com', wrong) })
     const r = await api(app, 'POST', '/auth/registerByEmail', { body: registration('guess@example.com', code) })
     expect(r.body).toMatchObject({ code: 1, message: '验证码错误或已过期' })
   })
@@ -142,13 +158,25 @@ describe('password reset', () => {
     clock.add(61_000)
     await sendCode(email, 'emailForget')
     const code = await lastCode(email, 'emailForget')
-    const body = { email, verify_code: code, password: 'Fresh777', re_password: 'Fresh777', pay_password: '135790', re_pay_password: '135790' }
+    const body = {
+      email,
+      verify_code: code,
+      password: 'Fresh777',
+      re_password: 'Fresh777',
+      pay_password: '135790',
+      re_pay_password: '135790',
+    }
 
-    expect((await api(app, 'POST', '/auth/resetPWDByEmail', { body: { ...body, re_password: 'Fresh778' } })).body).toMatchObject({
+    expect(
+      (await api(app, 'POST', '/auth/resetPWDByEmail', { body: { ...body, re_password: 'Fresh778' } })).body,
+    ).toMatchObject({
       code: 1,
       message: '两次输入的登录密码不一致',
     })
-    expect((await api(app, 'POST', '/auth/resetPWDByEmail', { body })).body).toMatchObject({ code: 0, message: '重置成功' })
+    expect((await api(app, 'POST', '/auth/resetPWDByEmail', { body })).body).toMatchObject({
+      code: 0,
+      message: '重置成功',
+    })
 
     expect((await api(app, 'GET', '/member/info', { token: oldToken })).status).toBe(401)
     const bad = await api(app, 'POST', '/auth/loginByEmail', { body: { email, password: 'Team1234' } })
@@ -188,7 +216,14 @@ describe('addresses with characters no one can see', () => {
       await api(app, 'POST', '/auth/registerByEmail', { body: registration(lookalike, '123456') }),
       await api(app, 'POST', '/auth/loginByEmail', { body: { email: team, password: 'Team1234' } }),
       await api(app, 'POST', '/auth/resetPWDByEmail', {
-        body: { email: team, verify_code: '123456', password: 'Fresh777', re_password: 'Fresh777', pay_password: '135790', re_pay_password: '135790' },
+        body: {
+          email: team,
+          verify_code: '123456',
+          password: 'Fresh777',
+          re_password: 'Fresh777',
+          pay_password: '135790',
+          re_pay_password: '135790',
+        },
       }),
     ]
     for (const r of replies) expect(r.body).toEqual(REFUSED)

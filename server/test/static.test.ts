@@ -23,12 +23,15 @@ describe('serving the built client', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it.each(['/', '/index.html', '/pages/trade/detail', '/anything/else'])('answers %s with the client page', async (url) => {
-    const res = await app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(res.body).toContain('<div id="app">')
-  })
+  it.each(['/', '/index.html', '/pages/trade/detail', '/anything/else'])(
+    'answers %s with the client page',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toContain('<div id="app">')
+    },
+  )
 
   it('serves the built files', async () => {
     const res = await app.inject({ url: '/assets/index-abc.js' })
@@ -36,14 +39,17 @@ describe('serving the built client', () => {
     expect(res.body).toBe('console.log(1)')
   })
 
-  it.each(['/assets/missing.js', '/static/images/none.png', '/line1/api/no/such/endpoint', '/line9/api/getTime', '/dev/clock'])(
-    'answers %s with 404, not the page',
-    async (url) => {
-      const res = await app.inject({ url })
-      expect(res.statusCode).toBe(404)
-      expect(res.body).not.toContain('<div id="app">')
-    },
-  )
+  it.each([
+    '/assets/missing.js',
+    '/static/images/none.png',
+    '/line1/api/no/such/endpoint',
+    '/line9/api/getTime',
+    '/dev/clock',
+  ])('answers %s with 404, not the page', async (url) => {
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<div id="app">')
+  })
 
   it('answers an unknown API path with a 404 envelope', async () => {
     const res = await app.inject({ method: 'POST', url: '/line2/api/assets/nothing', payload: {} })
@@ -52,7 +58,16 @@ describe('serving the built client', () => {
   })
 
   it('serves the seed pictures as SVG', async () => {
-    for (const name of ['logo', 'banner-home-1', 'banner-product-2', 'banner-3', 'product-6', 'nft-8', 'news-8', 'rwa-3']) {
+    for (const name of [
+      'logo',
+      'banner-home-1',
+      'banner-product-2',
+      'banner-3',
+      'product-6',
+      'nft-8',
+      'news-8',
+      'rwa-3',
+    ]) {
       const res = await app.inject({ url: `/media/${name}.svg` })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
@@ -64,7 +79,9 @@ describe('serving the built client', () => {
   it('answers every seeded picture address', async () => {
     const { store } = app.zarq.ctx
     const paths = [
-      ...store.all<{ p: string }>('SELECT image AS p FROM products UNION SELECT image FROM nft_products UNION SELECT image FROM news UNION SELECT img FROM banners'),
+      ...store.all<{ p: string }>(
+        'SELECT image AS p FROM products UNION SELECT image FROM nft_products UNION SELECT image FROM news UNION SELECT img FROM banners',
+      ),
     ].map((r) => r.p)
     expect(paths.length).toBeGreaterThan(20)
     for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(200)
@@ -100,28 +117,36 @@ describe('headers of the served app', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  const directives = (policy: unknown) => Object.fromEntries(String(policy).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+  const directives = (policy: unknown) =>
+    Object.fromEntries(
+      String(policy)
+        .split('; ')
+        .map((d) => [d.split(' ')[0], d.split(' ').slice(1)]),
+    )
 
-  it.each(['/', '/index.html', '/pages/wallet/withdraw'])('serves %s under a policy built from the lines of its build', async (url) => {
-    const res = await app.inject({ url })
-    expect(res.statusCode).toBe(200)
-    expect(directives(res.headers['content-security-policy'])).toEqual({
-      'default-src': ["'self'"],
-      'script-src': ["'self'"],
-      'connect-src': LINES.map((l) => `${l}/`),
-      'img-src': ["'self'", 'http://a.zarq.test:9', 'http://b.zarq.test:9', 'data:', 'blob:'],
-      'style-src': ["'self'"],
-      'style-src-attr': ["'unsafe-inline'"],
-      'font-src': ["'self'"],
-      'worker-src': ["'self'"],
-      'manifest-src': ["'self'"],
-      'frame-src': ['http:', 'https:'],
-      'object-src': ["'none'"],
-      'base-uri': ["'none'"],
-      'frame-ancestors': ["'none'"],
-    })
-    expect(res.headers['x-frame-options']).toBe('DENY')
-  })
+  it.each(['/', '/index.html', '/pages/wallet/withdraw'])(
+    'serves %s under a policy built from the lines of its build',
+    async (url) => {
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(directives(res.headers['content-security-policy'])).toEqual({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'connect-src': LINES.map((l) => `${l}/`),
+        'img-src': ["'self'", 'http://a.zarq.test:9', 'http://b.zarq.test:9', 'data:', 'blob:'],
+        'style-src': ["'self'"],
+        'style-src-attr': ["'unsafe-inline'"],
+        'font-src': ["'self'"],
+        'worker-src': ["'self'"],
+        'manifest-src': ["'self'"],
+        'frame-src': ['http:', 'https:'],
+        'object-src': ["'none'"],
+        'base-uri': ["'none'"],
+        'frame-ancestors': ["'none'"],
+      })
+      expect(res.headers['x-frame-options']).toBe('DENY')
+    },
+  )
 
   it('has browsers check the service worker at every start, and only it', async () => {
     const worker = await app.inject({ url: '/sw.js' })
@@ -132,14 +157,19 @@ describe('headers of the served app', () => {
     expect(other.headers['cache-control']).not.toBe('no-cache')
   })
 
-  it.each(['/', '/pages/index/index', '/line1/api/comm/appconfig', '/line1/api/member/info', '/media/logo.svg', '/nothing.js', '/dev/clock'])(
-    'answers %s with nosniff and no referrer',
-    async (url) => {
-      const res = await app.inject({ url })
-      expect(res.headers['x-content-type-options']).toBe('nosniff')
-      expect(res.headers['referrer-policy']).toBe('no-referrer')
-    },
-  )
+  it.each([
+    '/',
+    '/pages/index/index',
+    '/line1/api/comm/appconfig',
+    '/line1/api/member/info',
+    '/media/logo.svg',
+    '/nothing.js',
+    '/dev/clock',
+  ])('answers %s with nosniff and no referrer', async (url) => {
+    const res = await app.inject({ url })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
 
   it.each([
     ['no lines file', null],

@@ -62,7 +62,8 @@ async function expectSignedOut(token: string | undefined) {
   const wrong: string[] = []
   for (const [method, path] of PROTECTED) {
     const r = await api(app, method, path, { token, body: method === 'POST' ? {} : undefined })
-    if (r.status !== 401 || JSON.stringify(r.body) !== JSON.stringify(EXPIRED)) wrong.push(`${method} ${path}: ${r.status}`)
+    if (r.status !== 401 || JSON.stringify(r.body) !== JSON.stringify(EXPIRED))
+      wrong.push(`${method} ${path}: ${r.status}`)
   }
   expect(wrong).toEqual([])
 }
@@ -79,7 +80,9 @@ describe('tokens', () => {
   it('answers 401 once the password was reset elsewhere (signed out)', async () => {
     const token = await login(app, 'team07@zarq.example', 'Team1234')
     expect((await api(app, 'GET', '/member/info', { token })).status).toBe(200)
-    app.zarq.ctx.store.run("DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE email = 'team07@zarq.example')")
+    app.zarq.ctx.store.run(
+      "DELETE FROM sessions WHERE member_id = (SELECT id FROM members WHERE email = 'team07@zarq.example')",
+    )
     await expectSignedOut(token)
   })
 
@@ -96,7 +99,10 @@ describe('tokens', () => {
   it('keeps the current device signed in after a password change and signs out the others', async () => {
     const here = await login(app, 'team08@zarq.example', 'Team1234')
     const there = await login(app, 'team08@zarq.example', 'Team1234')
-    const r = await api(app, 'POST', '/member/password', { token: here, body: { old_password: 'Team1234', new_password: 'Other5678' } })
+    const r = await api(app, 'POST', '/member/password', {
+      token: here,
+      body: { old_password: 'Team1234', new_password: 'Other5678' },
+    })
     expect(r.body).toMatchObject({ code: 0, message: '修改成功' })
     expect((await api(app, 'GET', '/member/info', { token: here })).status).toBe(200)
     expect((await api(app, 'GET', '/member/info', { token: there })).status).toBe(401)

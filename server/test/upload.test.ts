@@ -45,7 +45,10 @@ async function upload(parts: Part[], auth: string | null = token) {
     headers: { 'content-type': type, ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
     payload: body,
   })
-  return { status: res.statusCode, body: res.json() as { code: number; message: string; data: { full_path: string } | null } }
+  return {
+    status: res.statusCode,
+    body: res.json() as { code: number; message: string; data: { full_path: string } | null },
+  }
 }
 
 const uploadsDir = () => app.zarq.ctx.uploadsDir
@@ -86,12 +89,42 @@ describe('identity photo upload', () => {
   })
 
   it.each([
-    ['a text file named like a picture', [{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.from('hello, not a picture') }], '只能上传 PNG、JPG、GIF 或 WEBP 图片'],
-    ['an SVG, which could carry script', [{ name: 'file', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from(picture('logo.svg') ?? '') }], '只能上传 PNG、JPG、GIF 或 WEBP 图片'],
-    ['an empty file', [{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }], '请选择要上传的图片'],
+    [
+      'a text file named like a picture',
+      [{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.from('hello, not a picture') }],
+      '只能上传 PNG、JPG、GIF 或 WEBP 图片',
+    ],
+    [
+      'an SVG, which could carry script',
+      [{ name: 'file', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from(picture('logo.svg') ?? '') }],
+      '只能上传 PNG、JPG、GIF 或 WEBP 图片',
+    ],
+    [
+      'an empty file',
+      [{ name: 'file', filename: 'a.png', type: 'image/png', data: Buffer.alloc(0) }],
+      '请选择要上传的图片',
+    ],
     ['no file at all', [], '请选择要上传的图片'],
-    ['a picture over 5 MB', [{ name: 'file', filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]) }], '图片不能超过5MB'],
-    ['two pictures', [{ name: 'file', filename: 'a.png', data: PNG }, { name: 'file2', filename: 'b.png', data: PNG }], '一次只能上传一张图片'],
+    [
+      'a picture over 5 MB',
+      [
+        {
+          name: 'file',
+          filename: 'big.png',
+          type: 'image/png',
+          data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+        },
+      ],
+      '图片不能超过5MB',
+    ],
+    [
+      'two pictures',
+      [
+        { name: 'file', filename: 'a.png', data: PNG },
+        { name: 'file2', filename: 'b.png', data: PNG },
+      ],
+      '一次只能上传一张图片',
+    ],
   ])('refuses %s', async (_name, files, message) => {
     const before = readdirSync(uploadsDir()).length
     const r = await upload([{ name: 'type', value: 'recharge' }, ...files])
@@ -110,7 +143,11 @@ describe('identity photo upload', () => {
     ],
     ['ends inside a field', `multipart/form-data; boundary=${B}`, `${opening}rech`],
     ['holds an opening boundary only', `multipart/form-data; boundary=${B}`, `--${B}`],
-    ['ends after a part, with no closing boundary', `multipart/form-data; boundary=${B}`, `${opening}recharge\r\n--${B}\r\n`],
+    [
+      'ends after a part, with no closing boundary',
+      `multipart/form-data; boundary=${B}`,
+      `${opening}recharge\r\n--${B}\r\n`,
+    ],
     ['names no boundary', 'multipart/form-data', `${opening}recharge\r\n--${B}--\r\n`],
   ])('refuses a form that %s as malformed, not as a fault', async (_case, type, payload) => {
     const before = readdirSync(uploadsDir()).length
@@ -134,18 +171,33 @@ describe('identity photo upload', () => {
   })
 
   it('answers 401 without a token', async () => {
-    const r = await upload([{ name: 'type', value: 'recharge' }, { name: 'file', filename: 'a.png', data: PNG }], null)
+    const r = await upload(
+      [
+        { name: 'type', value: 'recharge' },
+        { name: 'file', filename: 'a.png', data: PNG },
+      ],
+      null,
+    )
     expect(r.status).toBe(401)
     expect(r.body.code).toBe(401)
   })
 
   it('will not take another member’s upload, nor a made-up path, as an identity photo', async () => {
-    const r = await upload([{ name: 'type', value: 'recharge' }, { name: 'file', filename: 'a.png', data: PNG }])
+    const r = await upload([
+      { name: 'type', value: 'recharge' },
+      { name: 'file', filename: 'a.png', data: PNG },
+    ])
     const other = await login(app, 'team02@zarq.example', 'Team1234')
     for (const front of [r.body.data?.full_path, '/uploads/../zarq.db', 'http://evil.example/uploads/x.png']) {
       const apply = await api(app, 'POST', '/member/kycInfoApply', {
         token: other,
-        body: { realname: '王芳', nation: '中国', idcard_type: '1', idcard_number: '110101199001015678', idcard_front: front },
+        body: {
+          realname: '王芳',
+          nation: '中国',
+          idcard_type: '1',
+          idcard_number: '110101199001015678',
+          idcard_front: front,
+        },
       })
       expect(apply.body).toMatchObject({ code: 1, message: '证件照片无效，请重新上传' })
     }

@@ -107,7 +107,11 @@ const CORPUS: [string, string, boolean][] = [
     false,
   ],
   ['a block lifted by its z-index', '<p style="position: relative; z-index: 2147483647">最上</p>', false],
-  ['a covering link', '<a href="https://ad.example/"><div style="position:absolute;inset:0;z-index:9">点</div></a>', false],
+  [
+    'a covering link',
+    '<a href="https://ad.example/"><div style="position:absolute;inset:0;z-index:9">点</div></a>',
+    false,
+  ],
   [
     'an image map to javascript:',
     '<map name="m"><area shape="default" href="javascript:window.__xss=1"></map><img usemap="#m" src="https://img.example/a.png">',

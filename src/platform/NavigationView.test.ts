@@ -4,15 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import NavigationView from './NavigationView.vue'
 import { createNavigation, navigationKey, type Navigation, type ScreenDef } from './navigation'
-import {
-  onHide,
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  onUnload,
-  stopPullDownRefresh,
-} from './pageHooks'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './pageHooks'
 
 let log: string[] = []
 
@@ -53,7 +45,14 @@ const Trade = defineComponent({
 })
 
 const defs: ScreenDef[] = [
-  { path: '/pages/index/index', aliases: ['/'], tab: 0, quit: true, pullDown: true, component: async () => ({ default: Home }) },
+  {
+    path: '/pages/index/index',
+    aliases: ['/'],
+    tab: 0,
+    quit: true,
+    pullDown: true,
+    component: async () => ({ default: Home }),
+  },
   { path: '/pages/trade/index', tab: 1, quit: true, pullDown: true, component: async () => Trade },
   { path: '/pages/setting/index', component: async () => testScreen('setting') },
   { path: '/pages/news/detail', inputs: { id: '' }, component: async () => testScreen('news', ['id']) },
@@ -80,7 +79,8 @@ async function settle<T>(result: T) {
 }
 
 const frame = (path: string) => wrapper.find(`[data-screen="${path}"]`)
-const visible = () => wrapper.findAll('.screen-frame:not(.screen-frame--hidden)').map((el) => el.attributes('data-screen'))
+const visible = () =>
+  wrapper.findAll('.screen-frame:not(.screen-frame--hidden)').map((el) => el.attributes('data-screen'))
 
 beforeEach(() => {
   log = []
@@ -143,7 +143,11 @@ describe('NavigationView', () => {
 
 describe('page hooks', () => {
   it.each<[string, (nav: Navigation) => unknown, string[]]>([
-    ['push covers the current screen', (n) => n.push({ path: '/pages/setting/index', query: {} }), ['home:hide', 'setting:load {}', 'setting:show']],
+    [
+      'push covers the current screen',
+      (n) => n.push({ path: '/pages/setting/index', query: {} }),
+      ['home:hide', 'setting:load {}', 'setting:show'],
+    ],
     [
       'back uncovers it after the closed screen is gone',
       (n) => (n.push({ path: '/pages/setting/index', query: {} }), flushPromises().then(() => ((log = []), n.back()))),

@@ -107,20 +107,23 @@ describe('the screens at the start', () => {
     expect([busy('/pages/login/login'), busy('/pages/index/index')]).toEqual([undefined, undefined])
   })
 
-  it.each(['load', 'error'])('wait for the first screen’s pictures to %s before loading those beneath', async (outcome) => {
-    await launchSignIn({ picture: true })
-    await aTask()
-    expect(loaded).toEqual(['login'])
-    await nextFrame()
-    await nextFrame()
-    expect(loaded).toEqual(['login'])
+  it.each(['load', 'error'])(
+    'wait for the first screen’s pictures to %s before loading those beneath',
+    async (outcome) => {
+      await launchSignIn({ picture: true })
+      await aTask()
+      expect(loaded).toEqual(['login'])
+      await nextFrame()
+      await nextFrame()
+      expect(loaded).toEqual(['login'])
 
-    wrapper.find('img').element.dispatchEvent(new Event(outcome))
-    await aTask()
-    await nextFrame()
-    await nextFrame()
-    expect(loaded).toEqual(['login', 'home'])
-  })
+      wrapper.find('img').element.dispatchEvent(new Event(outcome))
+      await aTask()
+      await nextFrame()
+      await nextFrame()
+      expect(loaded).toEqual(['login', 'home'])
+    },
+  )
 
   it.each([
     ['is in', (done: Settle) => done.resolve()],

@@ -24,7 +24,8 @@ function screenFailsToLoad(): boolean {
 }
 
 let reload: ReturnType<typeof vi.fn>
-const manifests = () => [...document.head.querySelectorAll('link[rel="manifest"]')].map((link) => link.getAttribute('href'))
+const manifests = () =>
+  [...document.head.querySelectorAll('link[rel="manifest"]')].map((link) => link.getAttribute('href'))
 
 beforeEach(() => {
   document.head.querySelectorAll('link[rel="manifest"]').forEach((link) => link.remove())

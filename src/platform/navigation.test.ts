@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { createNavigation, type Location, type BeforeNavigate, type Navigation, type ScreenDef, type ScreenEntry } from './navigation'
+import {
+  createNavigation,
+  type Location,
+  type BeforeNavigate,
+  type Navigation,
+  type ScreenDef,
+  type ScreenEntry,
+} from './navigation'
 import { interceptSystemBack } from './systemBack'
 
 const native = vi.hoisted(() => ({
@@ -22,7 +29,11 @@ vi.mock('@capacitor/app', () => ({
 }))
 
 const Blank = defineComponent({ render: () => null })
-const screen = (path: string, extra: Partial<ScreenDef> = {}): ScreenDef => ({ path, component: async () => Blank, ...extra })
+const screen = (path: string, extra: Partial<ScreenDef> = {}): ScreenDef => ({
+  path,
+  component: async () => Blank,
+  ...extra,
+})
 
 const HOME = '/pages/index/index'
 const TRADE = '/pages/trade/index'
@@ -68,12 +79,20 @@ describe('stack operations', () => {
   type Step = (nav: Navigation) => unknown
   const cases: Array<[string, Step[], string[]]> = [
     ['push stacks on top', [(n) => n.push(at(SETTING)), (n) => n.push(at(RECHARGE))], [HOME, SETTING, RECHARGE]],
-    ['back closes the top', [(n) => n.push(at(SETTING)), (n) => n.push(at(RECHARGE)), (n) => n.back()], [HOME, SETTING]],
+    [
+      'back closes the top',
+      [(n) => n.push(at(SETTING)), (n) => n.push(at(RECHARGE)), (n) => n.back()],
+      [HOME, SETTING],
+    ],
     ['back(2) closes two', [(n) => n.push(at(SETTING)), (n) => n.push(at(RECHARGE)), (n) => n.back(2)], [HOME]],
     ['back never closes the bottom screen', [(n) => n.push(at(SETTING)), (n) => n.back(5), (n) => n.back()], [HOME]],
     ['replace swaps the top', [(n) => n.push(at(SETTING)), (n) => n.replace(at(RECHARGE))], [HOME, RECHARGE]],
     ['replaceAll leaves only the target', [(n) => n.push(at(SETTING)), (n) => n.replaceAll(at(RECHARGE))], [RECHARGE]],
-    ['switchTab closes every other screen', [(n) => n.push(at(SETTING)), (n) => n.push(at(RECHARGE)), (n) => n.switchTab(at(TRADE))], [TRADE]],
+    [
+      'switchTab closes every other screen',
+      [(n) => n.push(at(SETTING)), (n) => n.push(at(RECHARGE)), (n) => n.switchTab(at(TRADE))],
+      [TRADE],
+    ],
     ['push of a tab screen shows the tab', [(n) => n.push(at(SETTING)), (n) => n.push(at(WALLET))], [WALLET]],
     ['an alias opens its screen', [(n) => n.push(at(SETTING)), (n) => n.switchTab(at('/'))], [HOME]],
   ]
@@ -139,9 +158,19 @@ describe('screens one tap away', () => {
   }
 
   it.each([
-    ['a tab screen: the other tabs, then those it names', WALLET, [RECHARGE, SETTING], [HOME, TRADE, RECHARGE, SETTING]],
+    [
+      'a tab screen: the other tabs, then those it names',
+      WALLET,
+      [RECHARGE, SETTING],
+      [HOME, TRADE, RECHARGE, SETTING],
+    ],
     ['another screen: only those it names', LOGIN, [SETTING], [SETTING]],
-    ['a screen that names itself, a tab and a path that is no screen', TRADE, [TRADE, HOME, '/pages/none'], [HOME, WALLET]],
+    [
+      'a screen that names itself, a tab and a path that is no screen',
+      TRADE,
+      [TRADE, HOME, '/pages/none'],
+      [HOME, WALLET],
+    ],
   ])('are for %s', (_case, path, named, expected) => {
     expect(near(path, named)).toEqual(expected)
   })
@@ -260,7 +289,8 @@ describe('URL hash', () => {
 })
 
 describe('system back', () => {
-  const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+  const popped = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
 
   it('the browser back button closes the top screen and can be pressed again', async () => {
     startAt()
@@ -304,7 +334,8 @@ describe('system back', () => {
 })
 
 describe('addresses that arrive while the app runs', () => {
-  const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+  const popped = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
 
   async function listening() {
     startAt()

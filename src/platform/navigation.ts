@@ -109,7 +109,13 @@ export function createNavigation(): Navigation {
   }
 
   function createEntry(def: ScreenDef, location: Location): ScreenEntry {
-    return markRaw(Object.freeze({ key: nextKey++, def, location: Object.freeze({ path: def.path, query: Object.freeze({ ...location.query }) }) }))
+    return markRaw(
+      Object.freeze({
+        key: nextKey++,
+        def,
+        location: Object.freeze({ path: def.path, query: Object.freeze({ ...location.query }) }),
+      }),
+    )
   }
 
   function topHash(): string {
@@ -242,11 +248,7 @@ export function createNavigation(): Navigation {
       let stopped = false
       const removers: Array<() => void> = []
       import('@capacitor/app')
-        .then(({ App }) =>
-          Promise.all([
-            App.addListener('backButton', () => systemBack()),
-          ]),
-        )
+        .then(({ App }) => Promise.all([App.addListener('backButton', () => systemBack())]))
         .then((handles) => {
           for (const handle of handles) removers.push(() => void handle.remove())
           if (stopped) removers.splice(0).forEach((remove) => remove())

@@ -4,7 +4,8 @@ import { closeToast } from 'vant'
 import { hideLoading, showLoading, showToast, type ToastIcon } from './toastKit'
 
 // toasts stay in the page and are hidden with v-show
-const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+const shownToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
 const toastShown = () => shownToasts()[0] ?? null
 
 async function settle() {

@@ -124,7 +124,9 @@ describe('getDocument', () => {
   it('skips entries that are not objects or have no text code', async () => {
     const store = useDataStore()
     const about = { code: 'ABOUT', title: '关于', content: '' }
-    api.common.document.get.mockResolvedValue(reply(0, [null, 'REWARD_SYSTEM', { title: '无' }, { code: 7, title: '七' }, about]))
+    api.common.document.get.mockResolvedValue(
+      reply(0, [null, 'REWARD_SYSTEM', { title: '无' }, { code: 7, title: '七' }, about]),
+    )
     await store.getDocument()
     expect(store.DOCUMENTS).toEqual({ ABOUT: about })
   })

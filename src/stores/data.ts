@@ -11,7 +11,9 @@ export const useDataStore = defineStore('data', () => {
   const BANNER_LIST = ref<Banner[]>([])
   const BANNER_LIST_TRADE = ref<Banner[]>([])
   const ANNOUNCEMENT_LIST = ref<Announcement>({ title: '', content: '', content_html: '' })
-  const DOCUMENTS = ref<Record<string, DocumentEntry>>({ REWARD_SYSTEM: { code: 'REWARD_SYSTEM', title: '', content: '' } })
+  const DOCUMENTS = ref<Record<string, DocumentEntry>>({
+    REWARD_SYSTEM: { code: 'REWARD_SYSTEM', title: '', content: '' },
+  })
 
   function setHomePopupNotice(content: string, isShowed: boolean) {
     homePopupNotice.content = content

@@ -139,7 +139,10 @@ describe('getUserInfo with a reply that lacks a record', () => {
     ['no records at all', {}],
     ['null records', { member: null, unread_message_count: null, assets: null }],
     ['records of another kind', { member: 'x', unread_message_count: '多', assets: 12 }],
-    ['lists for records', { member: [{ uid: '1' }], unread_message_count: [1], assets: [{ consumption_balance: '1' }] }],
+    [
+      'lists for records',
+      { member: [{ uid: '1' }], unread_message_count: [1], assets: [{ consumption_balance: '1' }] },
+    ],
     ['booleans', { member: true, unread_message_count: true, assets: false }],
   ])('keeps every record the store held after %s', async (_case, data) => {
     const store = await storeAfter(data)
@@ -176,7 +179,9 @@ describe('reset', () => {
     const store = useUserStore()
     const defaults = { user: { ...store.user }, assets: { ...store.assets }, spreadInfo: { ...store.spreadInfo } }
     api.member.info.get.mockResolvedValue(reply(0, { member, unread_message_count: 4, assets }))
-    api.member.spreadInfo.get.mockResolvedValue(reply(0, { spread_code: 'AB12', spread_url: 'https://x.example/r/AB12' }))
+    api.member.spreadInfo.get.mockResolvedValue(
+      reply(0, { spread_code: 'AB12', spread_url: 'https://x.example/r/AB12' }),
+    )
     await store.getUserInfo()
     await store.getSpreadInfo()
 

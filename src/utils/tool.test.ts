@@ -116,7 +116,6 @@ describe('the built-in lines', () => {
     expect(new Set(API_BASE_URLS).size).toBe(5)
     expect(config.API_URL).toBe(API_BASE_URLS[0])
   })
-
 })
 
 describe('storage with expiry', () => {

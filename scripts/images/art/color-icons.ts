@@ -167,4 +167,3 @@ export const detail = badge(
   <rect x="19" y="9.5" width="10" height="5.5" rx="2" fill="${C.white}" stroke="#0C8FB0" stroke-width="1.6"/>
   <path d="M18 21.5h12M18 27h12M18 32.5h7" stroke="#0C8FB0" stroke-width="2.4" stroke-linecap="round"/>`,
 )
-

@@ -8,7 +8,10 @@ import { nextOrder } from '../orderno'
 import { dayIndex, fmtTime } from '../time'
 import { amount, id, int, optionalText, text } from '../validate'
 
-export const PAY_METHODS: Record<number, { name: string; open: 'bind_bank_card_open' | 'bind_weixin_open' | 'bind_alipay_open' | 'bind_usdt_open' }> = {
+export const PAY_METHODS: Record<
+  number,
+  { name: string; open: 'bind_bank_card_open' | 'bind_weixin_open' | 'bind_alipay_open' | 'bind_usdt_open' }
+> = {
   1: { name: '银行卡', open: 'bind_bank_card_open' },
   2: { name: '微信', open: 'bind_weixin_open' },
   3: { name: '支付宝', open: 'bind_alipay_open' },
@@ -104,7 +107,12 @@ const withdrawal = (r: WithdrawalRow) => ({
 })
 
 /** A bound payout account as one line for the withdrawal record, card numbers masked. */
-function accountLine(b: { bank_name: string; bank_card_name: string; bank_card_number: string; bank_address: string }): string {
+function accountLine(b: {
+  bank_name: string
+  bank_card_name: string
+  bank_card_number: string
+  bank_address: string
+}): string {
   const n = b.bank_card_number
   const masked = n.length > 8 ? `${n.slice(0, 4)}****${n.slice(-4)}` : n
   return [b.bank_name || b.bank_address, masked, b.bank_card_name].filter(Boolean).join(' ')
@@ -125,7 +133,15 @@ export function assetRoutes(ctx: Ctx): Route[] {
     get('/assets/assets', (c) => assetSummary(ctx, c.memberId)),
 
     get('/assets/record', (c) =>
-      page(ctx, c.query, LEDGER_SELECT, LEDGER_FROM, 'ORDER BY l.created_at DESC, l.id DESC', [c.memberId], ledgerEntry),
+      page(
+        ctx,
+        c.query,
+        LEDGER_SELECT,
+        LEDGER_FROM,
+        'ORDER BY l.created_at DESC, l.id DESC',
+        [c.memberId],
+        ledgerEntry,
+      ),
     ),
 
     get('/assets/detail', (c) => {
@@ -150,17 +166,33 @@ export function assetRoutes(ctx: Ctx): Route[] {
       )
       const now = clock.now()
       const newId = store.tx(() =>
-        insertDeposit(store, { memberId: c.memberId, cents, network, fromAddress: from?.address ?? '', txHash: hash, status: 0 }, now),
+        insertDeposit(
+          store,
+          { memberId: c.memberId, cents, network, fromAddress: from?.address ?? '', txHash: hash, status: 0 },
+          now,
+        ),
       )
       return done({ id: newId }, '充值申请已提交，到账后自动入账')
     }),
 
     get('/assets/rechargeRecord', (c) =>
-      page(ctx, c.query, '*', 'FROM deposits WHERE member_id = ?', 'ORDER BY created_at DESC, id DESC', [c.memberId], deposit),
+      page(
+        ctx,
+        c.query,
+        '*',
+        'FROM deposits WHERE member_id = ?',
+        'ORDER BY created_at DESC, id DESC',
+        [c.memberId],
+        deposit,
+      ),
     ),
 
     get('/assets/rechargeDetail', (c) => {
-      const row = store.get<DepositRow>('SELECT * FROM deposits WHERE member_id = ? AND id = ?', c.memberId, id(c.query))
+      const row = store.get<DepositRow>(
+        'SELECT * FROM deposits WHERE member_id = ? AND id = ?',
+        c.memberId,
+        id(c.query),
+      )
       if (!row) throw new Refusal('记录不存在')
       return deposit(row)
     }),
@@ -187,16 +219,44 @@ export function assetRoutes(ctx: Ctx): Route[] {
             now,
           ).lastInsertRowid,
         )
-        move(store, me.id, asset, -cents, { title: '转账转出', reason: `转至UID：${target.uid}`, refType: 'transfer', refId: tid }, now)
-        move(store, target.id, asset, cents, { title: '转账转入', reason: `来自UID：${me.uid}`, refType: 'transfer', refId: tid }, now)
-        addMessage(ctx, target.id, '转账到账通知', `<p>UID ${me.uid} 向您转账 ${fmt(cents)} ${ASSETS[asset].unit}，已存入${ASSETS[asset].name}。</p>`, now)
+        move(
+          store,
+          me.id,
+          asset,
+          -cents,
+          { title: '转账转出', reason: `转至UID：${target.uid}`, refType: 'transfer', refId: tid },
+          now,
+        )
+        move(
+          store,
+          target.id,
+          asset,
+          cents,
+          { title: '转账转入', reason: `来自UID：${me.uid}`, refType: 'transfer', refId: tid },
+          now,
+        )
+        addMessage(
+          ctx,
+          target.id,
+          '转账到账通知',
+          `<p>UID ${me.uid} 向您转账 ${fmt(cents)} ${ASSETS[asset].unit}，已存入${ASSETS[asset].name}。</p>`,
+          now,
+        )
       })
       return done(null, '转账成功')
     }),
 
     get('/assets/transferRecord', (c) =>
       page<
-        { id: number; asset: Asset; amount_cents: number; created_at: number; uid: string; to_uid: string; from_id: number },
+        {
+          id: number
+          asset: Asset
+          amount_cents: number
+          created_at: number
+          uid: string
+          to_uid: string
+          from_id: number
+        },
         unknown
       >(
         ctx,
@@ -219,7 +279,9 @@ export function assetRoutes(ctx: Ctx): Route[] {
     ),
 
     get('/assets/yuebaoInfo', (c) => {
-      const pool = store.get<{ cents: number }>("SELECT cents FROM balances WHERE member_id = ? AND asset = 'yuebao'", c.memberId)?.cents ?? 0
+      const pool =
+        store.get<{ cents: number }>("SELECT cents FROM balances WHERE member_id = ? AND asset = 'yuebao'", c.memberId)
+          ?.cents ?? 0
       const today = dayIndex(clock.now())
       const income = store.get<{ all: number; last: number }>(
         `SELECT COALESCE(SUM(amount_cents), 0) AS "all",
@@ -228,7 +290,12 @@ export function assetRoutes(ctx: Ctx): Route[] {
         today,
         c.memberId,
       ) ?? { all: 0, last: 0 }
-      return { amount: fmt(pool), lastDay: fmt(income.last), all: fmt(income.all), yuebao_rate: ctx.config().yuebao_rate }
+      return {
+        amount: fmt(pool),
+        lastDay: fmt(income.last),
+        all: fmt(income.all),
+        yuebao_rate: ctx.config().yuebao_rate,
+      }
     }),
 
     get('/assets/yuebaoRecord', (c) =>
@@ -290,12 +357,14 @@ export function assetRoutes(ctx: Ctx): Route[] {
       if (Number(config[PAY_METHODS[method].open]) !== 1) throw new Refusal('该提现方式暂未开放')
       const min = parseAmount(config.withdraw_min)
       const max = parseAmount(config.withdraw_max)
-      if (cents < min || cents > max) throw new Refusal(`单笔提现金额须在${config.withdraw_min}-${config.withdraw_max} CNY之间`)
-      const binding = store.get<{ bank_name: string; bank_card_name: string; bank_card_number: string; bank_address: string }>(
-        'SELECT * FROM paymethods WHERE member_id = ? AND kind = ?',
-        c.memberId,
-        method,
-      )
+      if (cents < min || cents > max)
+        throw new Refusal(`单笔提现金额须在${config.withdraw_min}-${config.withdraw_max} CNY之间`)
+      const binding = store.get<{
+        bank_name: string
+        bank_card_name: string
+        bank_card_number: string
+        bank_address: string
+      }>('SELECT * FROM paymethods WHERE member_id = ? AND kind = ?', c.memberId, method)
       if (!binding) throw new Refusal('请先绑定该提现方式')
       await checkPayPassword(ctx, c.memberId, c.body)
       const now = clock.now()
@@ -324,11 +393,23 @@ export function assetRoutes(ctx: Ctx): Route[] {
     }),
 
     get('/assets/withdrawRecord', (c) =>
-      page(ctx, c.query, '*', 'FROM withdrawals WHERE member_id = ?', 'ORDER BY created_at DESC, id DESC', [c.memberId], withdrawal),
+      page(
+        ctx,
+        c.query,
+        '*',
+        'FROM withdrawals WHERE member_id = ?',
+        'ORDER BY created_at DESC, id DESC',
+        [c.memberId],
+        withdrawal,
+      ),
     ),
 
     get('/assets/withdrawDetail', (c) => {
-      const row = store.get<WithdrawalRow>('SELECT * FROM withdrawals WHERE member_id = ? AND id = ?', c.memberId, id(c.query))
+      const row = store.get<WithdrawalRow>(
+        'SELECT * FROM withdrawals WHERE member_id = ? AND id = ?',
+        c.memberId,
+        id(c.query),
+      )
       if (!row) throw new Refusal('记录不存在')
       return withdrawal(row)
     }),
@@ -353,7 +434,14 @@ export function assetRoutes(ctx: Ctx): Route[] {
         )
         const reason = `汇率：1 USDT = ${rate} CNY`
         move(store, c.memberId, 'withdraw', -cny, { title: '划转转出', reason, refType: 'exchange', refId: eid }, now)
-        move(store, c.memberId, 'consumption', usdt, { title: '划转转入', reason, refType: 'exchange', refId: eid }, now)
+        move(
+          store,
+          c.memberId,
+          'consumption',
+          usdt,
+          { title: '划转转入', reason, refType: 'exchange', refId: eid },
+          now,
+        )
       })
       return done({ cny_amount: fmt(cny), usdt_amount: fmt(usdt), rate }, '划转成功')
     }),

@@ -105,7 +105,10 @@ export function authRoutes(ctx: Ctx): Route[] {
         if (!inviter) throw new Refusal('邀请码不存在')
         if (store.get('SELECT 1 FROM members WHERE email = ?', address)) throw new Refusal('该邮箱已注册')
         const codeId = checkCode(ctx, address, 'emailRegister', typedCode)
-        const [passwordHash, payPasswordHash] = await Promise.all([newHash(ctx, 'password', password), newHash(ctx, 'payPassword', payPassword)])
+        const [passwordHash, payPasswordHash] = await Promise.all([
+          newHash(ctx, 'password', password),
+          newHash(ctx, 'payPassword', payPassword),
+        ])
         store.tx(() => {
           useCode(ctx, codeId)
           createMember(ctx, { email: address, passwordHash, payPasswordHash, inviterId: inviter.id })
@@ -122,7 +125,10 @@ export function authRoutes(ctx: Ctx): Route[] {
         const password = text(c.body, 'password', '密码', { max: 64 })
         const appType = optionalText(c.body, 'app_type', '设备类型', 20)
         const appVersion = optionalText(c.body, 'app_version', '版本号', 20)
-        const m = store.get<{ id: number; password_hash: string }>('SELECT id, password_hash FROM members WHERE email = ?', address)
+        const m = store.get<{ id: number; password_hash: string }>(
+          'SELECT id, password_hash FROM members WHERE email = ?',
+          address,
+        )
         decoy ??= hashSecret(newToken(), ctx.scrypt)
         const stored = m?.password_hash ?? (await decoy)
         const ok = await limits.password.attempt(address, c.req.ip, async () => {
@@ -175,10 +181,18 @@ export function authRoutes(ctx: Ctx): Route[] {
         // No code was ever sent to an unknown address, so this is what it would see.
         if (!m) throw new Refusal('验证码错误或已过期')
         const codeId = checkCode(ctx, address, 'emailForget', typedCode)
-        const [passwordHash, payPasswordHash] = await Promise.all([newHash(ctx, 'password', password), newHash(ctx, 'payPassword', payPassword)])
+        const [passwordHash, payPasswordHash] = await Promise.all([
+          newHash(ctx, 'password', password),
+          newHash(ctx, 'payPassword', payPassword),
+        ])
         store.tx(() => {
           useCode(ctx, codeId)
-          store.run('UPDATE members SET password_hash = ?, pay_password_hash = ? WHERE id = ?', passwordHash, payPasswordHash, m.id)
+          store.run(
+            'UPDATE members SET password_hash = ?, pay_password_hash = ? WHERE id = ?',
+            passwordHash,
+            payPasswordHash,
+            m.id,
+          )
           store.run('DELETE FROM sessions WHERE member_id = ?', m.id)
         })
         // The mailbox proved who this is: earlier wrong guesses no longer lock the account.

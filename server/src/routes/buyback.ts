@@ -29,7 +29,12 @@ function refuseWhenClosed(ctx: Ctx, key: BuybackKey): void {
   if (closedProgrammes(ctx).includes(key)) throw new Refusal('该回购暂未开放')
 }
 
-const NAMES: Record<string, string> = { geren: '个人回购', team: '团队回购', pingtai: '平台回购', teamopen: '开启团队回购' }
+const NAMES: Record<string, string> = {
+  geren: '个人回购',
+  team: '团队回购',
+  pingtai: '平台回购',
+  teamopen: '开启团队回购',
+}
 /** Share of a personal buyback paid again in QIR-G, in percent. */
 const QIRG_PERCENT = 10
 
@@ -37,8 +42,11 @@ export function buybackRoutes(ctx: Ctx): Route[] {
   const { store, clock } = ctx
 
   const used = (memberId: number, programme: string) =>
-    store.get<{ n: number }>('SELECT COALESCE(SUM(qirt_cents), 0) AS n FROM buyback_records WHERE member_id = ? AND programme = ?', memberId, programme)
-      ?.n ?? 0
+    store.get<{ n: number }>(
+      'SELECT COALESCE(SUM(qirt_cents), 0) AS n FROM buyback_records WHERE member_id = ? AND programme = ?',
+      memberId,
+      programme,
+    )?.n ?? 0
   const remaining = (memberId: number, programme: Programme) =>
     Math.max(0, parseAmount(ctx.config().buyback[programme].limit) - used(memberId, programme))
 
@@ -82,7 +90,10 @@ export function buybackRoutes(ctx: Ctx): Route[] {
       const m = memberById(ctx, c.memberId)
       const b = balances(ctx, m.id)
       const consumed =
-        store.get<{ n: number }>("SELECT COALESCE(SUM(qirg_cents), 0) AS n FROM buyback_records WHERE member_id = ? AND programme = 'geren'", m.id)?.n ?? 0
+        store.get<{ n: number }>(
+          "SELECT COALESCE(SUM(qirg_cents), 0) AS n FROM buyback_records WHERE member_id = ? AND programme = 'geren'",
+          m.id,
+        )?.n ?? 0
       const block = (isOpen: boolean, maxRate: string) => ({
         mav_t_balance: fmt(b.mav_t),
         mavg_count: fmt(consumed),
@@ -118,8 +129,12 @@ export function buybackRoutes(ctx: Ctx): Route[] {
         const r = store.run('UPDATE members SET team_buyback_open = 1 WHERE id = ? AND team_buyback_open = 0', m.id)
         if (r.changes === 0) throw new Refusal('团队回购已开启')
         const rid = Number(
-          store.run("INSERT INTO buyback_records (member_id, programme, qirt_cents, created_at) VALUES (?, 'teamopen', ?, ?)", m.id, fee, now)
-            .lastInsertRowid,
+          store.run(
+            "INSERT INTO buyback_records (member_id, programme, qirt_cents, created_at) VALUES (?, 'teamopen', ?, ?)",
+            m.id,
+            fee,
+            now,
+          ).lastInsertRowid,
         )
         move(store, m.id, 'mav_t', -fee, { title: NAMES.teamopen, refType: 'buyback', refId: rid }, now)
       })

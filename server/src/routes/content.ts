@@ -71,7 +71,13 @@ export function contentRoutes(ctx: Ctx): Route[] {
 
     get(
       '/comm/appversion',
-      () => ({ version: ctx.config().app_version, version_code: 100, force_update: 0, download_url: '', description: '当前已是最新版本' }),
+      () => ({
+        version: ctx.config().app_version,
+        version_code: 100,
+        force_update: 0,
+        download_url: '',
+        description: '当前已是最新版本',
+      }),
       false,
     ),
 
@@ -100,12 +106,25 @@ export function contentRoutes(ctx: Ctx): Route[] {
           from,
           to,
         )?.n ?? 0
-      return { today: fmt(sum(today, today + 86_400_000)), yesterday: fmt(sum(today - 86_400_000, today)), currency_unit: 'CNY' }
+      return {
+        today: fmt(sum(today, today + 86_400_000)),
+        yesterday: fmt(sum(today - 86_400_000, today)),
+        currency_unit: 'CNY',
+      }
     }),
 
     get(
       '/comm/announcement',
-      (c) => page<AnnouncementRow, unknown>(ctx, c.query, '*', 'FROM announcements', 'ORDER BY published_at DESC, id DESC', [], (r) => announcement(c, r)),
+      (c) =>
+        page<AnnouncementRow, unknown>(
+          ctx,
+          c.query,
+          '*',
+          'FROM announcements',
+          'ORDER BY published_at DESC, id DESC',
+          [],
+          (r) => announcement(c, r),
+        ),
       false,
     ),
 
@@ -133,8 +152,14 @@ export function contentRoutes(ctx: Ctx): Route[] {
       (c) => {
         const code = optionalText(c.query, 'code', '文档编码', 64)
         const row = code
-          ? store.get<{ id: number; code: string; title: string; content: string }>('SELECT * FROM documents WHERE code = ?', code)
-          : store.get<{ id: number; code: string; title: string; content: string }>('SELECT * FROM documents WHERE id = ?', id(c.query))
+          ? store.get<{ id: number; code: string; title: string; content: string }>(
+              'SELECT * FROM documents WHERE code = ?',
+              code,
+            )
+          : store.get<{ id: number; code: string; title: string; content: string }>(
+              'SELECT * FROM documents WHERE id = ?',
+              id(c.query),
+            )
         if (!row) throw new Refusal('文档不存在')
         return { ...row, content: withMedia(c, row.content) }
       },
@@ -171,7 +196,15 @@ export function contentRoutes(ctx: Ctx): Route[] {
     ),
 
     get('/message/list', (c) =>
-      page<MessageRow, unknown>(ctx, c.query, '*', 'FROM messages WHERE member_id = ?', 'ORDER BY created_at DESC, id DESC', [c.memberId], (r) => message(c, r)),
+      page<MessageRow, unknown>(
+        ctx,
+        c.query,
+        '*',
+        'FROM messages WHERE member_id = ?',
+        'ORDER BY created_at DESC, id DESC',
+        [c.memberId],
+        (r) => message(c, r),
+      ),
     ),
 
     // Reading a message marks it read.

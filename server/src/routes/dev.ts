@@ -42,7 +42,13 @@ export function devRoutes(ctx: Ctx): Route[] {
           scene,
         )
         if (!row) throw new Refusal('没有发往该邮箱的验证码')
-        return { email: row.email, scene: row.scene, code: row.code, subject: row.subject, sent_at: fmtTime(row.created_at) }
+        return {
+          email: row.email,
+          scene: row.scene,
+          code: row.code,
+          subject: row.subject,
+          sent_at: fmtTime(row.created_at),
+        }
       },
       false,
     ),
@@ -56,7 +62,10 @@ export function devRoutes(ctx: Ctx): Route[] {
         clock.advance(days * DAY)
         store.setSetting('clock_offset_ms', clock.offsetMs)
         const closed = settleDue(ctx)
-        return done({ now: clock.now(), time: fmtTime(clock.now()), offset_days: clock.offsetMs / DAY, days_closed: closed }, `时间已前进${days}天`)
+        return done(
+          { now: clock.now(), time: fmtTime(clock.now()), offset_days: clock.offsetMs / DAY, days_closed: closed },
+          `时间已前进${days}天`,
+        )
       },
       false,
     ),
@@ -64,10 +73,21 @@ export function devRoutes(ctx: Ctx): Route[] {
     get(
       '/withdrawals',
       (c) => {
-        const status = c.query.status === undefined || c.query.status === '' ? null : int(c.query, 'status', 'status', 0, 2)
+        const status =
+          c.query.status === undefined || c.query.status === '' ? null : int(c.query, 'status', 'status', 0, 2)
         const address = optionalText(c.query, 'email', 'email', 100).toLowerCase()
         return store
-          .all<{ id: number; email: string; uid: string; amount_cents: number; pay_method: number; account: string; status: number; reason: string; created_at: number }>(
+          .all<{
+            id: number
+            email: string
+            uid: string
+            amount_cents: number
+            pay_method: number
+            account: string
+            status: number
+            reason: string
+            created_at: number
+          }>(
             `SELECT w.*, m.email, m.uid FROM withdrawals w JOIN members m ON m.id = w.member_id
              WHERE (? IS NULL OR w.status = ?) AND (? = '' OR m.email = ?) ORDER BY w.id DESC LIMIT 100`,
             status,
@@ -104,12 +124,37 @@ export function devRoutes(ctx: Ctx): Route[] {
             wid,
           )
           if (!w) throw new Refusal('提现申请不存在或已审核')
-          store.run('UPDATE withdrawals SET status = ?, reason = ?, reviewed_at = ? WHERE id = ?', approve ? 1 : 2, reason, now, wid)
+          store.run(
+            'UPDATE withdrawals SET status = ?, reason = ?, reviewed_at = ? WHERE id = ?',
+            approve ? 1 : 2,
+            reason,
+            now,
+            wid,
+          )
           if (approve) {
-            addMessage(ctx, w.member_id, '提现审核通过', `<p>您的提现申请（订单号 ${w.order_no}）已审核通过，${fmt(w.amount_cents)} CNY 将尽快到账。</p>`, now)
+            addMessage(
+              ctx,
+              w.member_id,
+              '提现审核通过',
+              `<p>您的提现申请（订单号 ${w.order_no}）已审核通过，${fmt(w.amount_cents)} CNY 将尽快到账。</p>`,
+              now,
+            )
           } else {
-            move(store, w.member_id, 'withdraw', w.amount_cents, { title: '提现驳回退回', reason, refType: 'withdrawal_refund', refId: wid }, now)
-            addMessage(ctx, w.member_id, '提现申请被驳回', `<p>您的提现申请（订单号 ${w.order_no}）被驳回：${reason}。款项已退回可提余额。</p>`, now)
+            move(
+              store,
+              w.member_id,
+              'withdraw',
+              w.amount_cents,
+              { title: '提现驳回退回', reason, refType: 'withdrawal_refund', refId: wid },
+              now,
+            )
+            addMessage(
+              ctx,
+              w.member_id,
+              '提现申请被驳回',
+              `<p>您的提现申请（订单号 ${w.order_no}）被驳回：${reason}。款项已退回可提余额。</p>`,
+              now,
+            )
           }
         })
         return done(null, approve ? '已通过' : '已驳回')
@@ -135,9 +180,18 @@ export function devRoutes(ctx: Ctx): Route[] {
         const reason = approve ? '' : optionalText(c.body, 'reason', 'reason', 200) || '证件照片不清晰，请重新上传'
         const now = clock.now()
         store.tx(() => {
-          const k = store.get<{ id: number }>('SELECT id FROM kyc_applications WHERE member_id = ? AND status = 1 ORDER BY id DESC LIMIT 1', memberId)
+          const k = store.get<{ id: number }>(
+            'SELECT id FROM kyc_applications WHERE member_id = ? AND status = 1 ORDER BY id DESC LIMIT 1',
+            memberId,
+          )
           if (!k) throw new Refusal('没有待审核的实名认证申请')
-          store.run('UPDATE kyc_applications SET status = ?, fail_reason = ?, reviewed_at = ? WHERE id = ?', approve ? 2 : 3, reason, now, k.id)
+          store.run(
+            'UPDATE kyc_applications SET status = ?, fail_reason = ?, reviewed_at = ? WHERE id = ?',
+            approve ? 2 : 3,
+            reason,
+            now,
+            k.id,
+          )
           addMessage(
             ctx,
             memberId,
@@ -156,21 +210,40 @@ export function devRoutes(ctx: Ctx): Route[] {
       '/credit',
       (c) => {
         const memberId = memberIdByEmail(c.body)
-        const asset = (c.body.asset === undefined ? 'consumption' : text(c.body, 'asset', 'asset', { max: 20 })) as Asset
-        if (!ASSET_KEYS.includes(asset) || asset === 'yuebao') throw new Refusal(`asset 须为 ${ASSET_KEYS.filter((a) => a !== 'yuebao').join(', ')} 之一`)
+        const asset = (
+          c.body.asset === undefined ? 'consumption' : text(c.body, 'asset', 'asset', { max: 20 })
+        ) as Asset
+        if (!ASSET_KEYS.includes(asset) || asset === 'yuebao')
+          throw new Refusal(`asset 须为 ${ASSET_KEYS.filter((a) => a !== 'yuebao').join(', ')} 之一`)
         const cents = amount(c.body)
         const now = clock.now()
         store.tx(() => {
           if (asset === 'consumption') {
-            const addr = store.get<{ network: string; address: string }>('SELECT network, address FROM deposit_addresses WHERE member_id = ? ORDER BY id LIMIT 1', memberId)
+            const addr = store.get<{ network: string; address: string }>(
+              'SELECT network, address FROM deposit_addresses WHERE member_id = ? ORDER BY id LIMIT 1',
+              memberId,
+            )
             const txHash = `0x${randomDigits(16)}${randomDigits(16)}`
-            const did = insertDeposit(store, { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status: 1 }, now)
-            move(store, memberId, asset, cents, { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did }, now)
+            const did = insertDeposit(
+              store,
+              { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status: 1 },
+              now,
+            )
+            move(
+              store,
+              memberId,
+              asset,
+              cents,
+              { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did },
+              now,
+            )
           } else {
             move(store, memberId, asset, cents, { title: '系统调账' }, now)
           }
         })
-        const balance = store.get<{ cents: number }>('SELECT cents FROM balances WHERE member_id = ? AND asset = ?', memberId, asset)?.cents ?? 0
+        const balance =
+          store.get<{ cents: number }>('SELECT cents FROM balances WHERE member_id = ? AND asset = ?', memberId, asset)
+            ?.cents ?? 0
         return done({ asset, balance: fmt(balance) }, '已入账')
       },
       false,

@@ -73,7 +73,11 @@ export function memberRoutes(ctx: Ctx): Route[] {
     post('/member/kycInfoApply', (c) => {
       const realname = text(c.body, 'realname', '真实姓名', { max: 30 })
       const nation = text(c.body, 'nation', '国家地区', { max: 30 })
-      const type = text(c.body, 'idcard_type', '证件类型', { max: 2, missing: '请选择证件类型', invalid: '证件类型无效' })
+      const type = text(c.body, 'idcard_type', '证件类型', {
+        max: 2,
+        missing: '请选择证件类型',
+        invalid: '证件类型无效',
+      })
       if (!ID_TYPES[type]) throw new Refusal('证件类型无效')
       const number = text(c.body, 'idcard_number', '证件号码', { max: 30, min: 5, pattern: /^[A-Za-z0-9]+$/ })
       const front = text(c.body, 'idcard_front', '证件照片', { max: 300, missing: '请上传证件照片' })

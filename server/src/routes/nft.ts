@@ -100,10 +100,15 @@ interface SaleRow {
 }
 
 const SALE_SELECT = 's.*, h.nft_code, p.name, p.image, p.asset'
-const SALE_FROM = 'FROM nft_sales s JOIN nft_holdings h ON h.id = s.holding_id JOIN nft_products p ON p.id = h.product_id'
+const SALE_FROM =
+  'FROM nft_sales s JOIN nft_holdings h ON h.id = s.holding_id JOIN nft_products p ON p.id = h.product_id'
 
 function ownHolding(ctx: Ctx, memberId: number, holdingId: number): HoldingRow {
-  const h = ctx.store.get<HoldingRow>(`SELECT ${HOLDING_SELECT} ${HOLDING_FROM} WHERE h.id = ? AND h.member_id = ?`, holdingId, memberId)
+  const h = ctx.store.get<HoldingRow>(
+    `SELECT ${HOLDING_SELECT} ${HOLDING_FROM} WHERE h.id = ? AND h.member_id = ?`,
+    holdingId,
+    memberId,
+  )
   if (!h) throw new Refusal('NFT不存在')
   if (h.status !== 0) throw new Refusal('该NFT正在出售中')
   return h
@@ -141,7 +146,15 @@ export function nftRoutes(ctx: Ctx): Route[] {
         '*',
         `FROM nft_products WHERE name LIKE ? ESCAPE '\\' AND (? IS NULL OR price_cents >= ?) AND (? IS NULL OR price_cents <= ?) AND (? = '' OR asset = ?)`,
         'ORDER BY sort, id',
-        [like, low, low, high, high, currency ? NFT_CURRENCIES[currency] : '', currency ? NFT_CURRENCIES[currency] : ''],
+        [
+          like,
+          low,
+          low,
+          high,
+          high,
+          currency ? NFT_CURRENCIES[currency] : '',
+          currency ? NFT_CURRENCIES[currency] : '',
+        ],
         (r) => nft(c, r, false),
       )
     }),
@@ -155,7 +168,11 @@ export function nftRoutes(ctx: Ctx): Route[] {
     post('/nft/buy', async (c) => {
       const productId = id(c.body)
       const shares = int(c.body, 'amount', '参与份额', 1, 10_000)
-      const endText = text(c.body, 'end_time', '结束日期', { max: 10, missing: '请选择结束日期', invalid: '结束日期无效' })
+      const endText = text(c.body, 'end_time', '结束日期', {
+        max: 10,
+        missing: '请选择结束日期',
+        invalid: '结束日期无效',
+      })
       const endDay = parseDate(endText)
       const today = dayIndex(clock.now())
       if (endDay === null || endDay < today || endDay > addYears(today, 10)) throw new Refusal('结束日期无效')
@@ -166,7 +183,12 @@ export function nftRoutes(ctx: Ctx): Route[] {
       await checkPayPassword(ctx, c.memberId, c.body)
       const now = clock.now()
       store.tx(() => {
-        const r = store.run('UPDATE nft_products SET sold_shares = sold_shares + ? WHERE id = ? AND sold_shares + ? <= total_shares', shares, p.id, shares)
+        const r = store.run(
+          'UPDATE nft_products SET sold_shares = sold_shares + ? WHERE id = ? AND sold_shares + ? <= total_shares',
+          shares,
+          p.id,
+          shares,
+        )
         if (r.changes === 0) throw new Refusal('剩余份额不足')
         let code = ''
         while (!code || store.get('SELECT 1 FROM nft_holdings WHERE nft_code = ?', code)) code = randomDigits(12)
@@ -185,14 +207,27 @@ export function nftRoutes(ctx: Ctx): Route[] {
             now,
           ).lastInsertRowid,
         )
-        move(store, c.memberId, p.asset, -cost, { title: '购买NFT', reason: `${p.name},${shares}份`, refType: 'nft', refId: hid }, now)
+        move(
+          store,
+          c.memberId,
+          p.asset,
+          -cost,
+          { title: '购买NFT', reason: `${p.name},${shares}份`, refType: 'nft', refId: hid },
+          now,
+        )
       })
       return done(null, '购买成功')
     }),
 
     get('/nft/list', (c) =>
-      page<HoldingRow, unknown>(ctx, c.query, HOLDING_SELECT, `${HOLDING_FROM} WHERE h.member_id = ?`, 'ORDER BY h.created_at DESC, h.id DESC', [c.memberId], (r) =>
-        holding(c, r),
+      page<HoldingRow, unknown>(
+        ctx,
+        c.query,
+        HOLDING_SELECT,
+        `${HOLDING_FROM} WHERE h.member_id = ?`,
+        'ORDER BY h.created_at DESC, h.id DESC',
+        [c.memberId],
+        (r) => holding(c, r),
       ),
     ),
 
@@ -207,9 +242,19 @@ export function nftRoutes(ctx: Ctx): Route[] {
       if (target.id === c.memberId) throw new Refusal('不能转让给自己')
       const me = memberById(ctx, c.memberId)
       store.tx(() => {
-        const r = store.run('UPDATE nft_holdings SET member_id = ? WHERE id = ? AND member_id = ? AND status = 0', target.id, h.id, c.memberId)
+        const r = store.run(
+          'UPDATE nft_holdings SET member_id = ? WHERE id = ? AND member_id = ? AND status = 0',
+          target.id,
+          h.id,
+          c.memberId,
+        )
         if (r.changes === 0) throw new Refusal('该NFT正在出售中')
-        addMessage(ctx, target.id, 'NFT转入通知', `<p>UID ${me.uid} 向您转让了 NFT「${h.name}」（编号 ${h.nft_code}）。</p>`)
+        addMessage(
+          ctx,
+          target.id,
+          'NFT转入通知',
+          `<p>UID ${me.uid} 向您转让了 NFT「${h.name}」（编号 ${h.nft_code}）。</p>`,
+        )
       })
       return done(null, '转让成功')
     }),
@@ -220,7 +265,11 @@ export function nftRoutes(ctx: Ctx): Route[] {
       const h = ownHolding(ctx, c.memberId, holdingId)
       if (!h.open_sale) throw new Refusal('该NFT暂不支持出售')
       store.tx(() => {
-        const r = store.run('UPDATE nft_holdings SET status = 1 WHERE id = ? AND member_id = ? AND status = 0', h.id, c.memberId)
+        const r = store.run(
+          'UPDATE nft_holdings SET status = 1 WHERE id = ? AND member_id = ? AND status = 0',
+          h.id,
+          c.memberId,
+        )
         if (r.changes === 0) throw new Refusal('该NFT正在出售中')
         store.run(
           'INSERT INTO nft_sales (holding_id, seller_id, price_cents, status, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -235,23 +284,35 @@ export function nftRoutes(ctx: Ctx): Route[] {
 
     get('/nft/tradinglist', (c) => {
       const status = c.query.status === undefined || c.query.status === '' ? 0 : int(c.query, 'status', '状态', 0, 2)
-      return page<SaleRow, unknown>(ctx, c.query, SALE_SELECT, `${SALE_FROM} WHERE s.seller_id = ? AND s.status = ?`, 'ORDER BY s.created_at DESC, s.id DESC', [c.memberId, status], (r) => ({
-        id: r.id,
-        holding_id: r.holding_id,
-        image: mediaUrl(c, r.image),
-        name: r.name,
-        nft_code: r.nft_code,
-        buy_amount: fmt(r.price_cents),
-        balance_name: ASSETS[r.asset].unit,
-        status: r.status,
-        create_time: fmtTime(r.created_at),
-      }))
+      return page<SaleRow, unknown>(
+        ctx,
+        c.query,
+        SALE_SELECT,
+        `${SALE_FROM} WHERE s.seller_id = ? AND s.status = ?`,
+        'ORDER BY s.created_at DESC, s.id DESC',
+        [c.memberId, status],
+        (r) => ({
+          id: r.id,
+          holding_id: r.holding_id,
+          image: mediaUrl(c, r.image),
+          name: r.name,
+          nft_code: r.nft_code,
+          buy_amount: fmt(r.price_cents),
+          balance_name: ASSETS[r.asset].unit,
+          status: r.status,
+          create_time: fmtTime(r.created_at),
+        }),
+      )
     }),
 
     post('/nft/cancelTrading', (c) => {
       const saleId = id(c.body)
       store.tx(() => {
-        const s = store.get<{ holding_id: number }>('SELECT holding_id FROM nft_sales WHERE id = ? AND seller_id = ? AND status = 0', saleId, c.memberId)
+        const s = store.get<{ holding_id: number }>(
+          'SELECT holding_id FROM nft_sales WHERE id = ? AND seller_id = ? AND status = 0',
+          saleId,
+          c.memberId,
+        )
         if (!s) throw new Refusal('该出售订单不存在或已结束')
         store.run('UPDATE nft_sales SET status = 2, closed_at = ? WHERE id = ?', clock.now(), saleId)
         store.run('UPDATE nft_holdings SET status = 0 WHERE id = ?', s.holding_id)
@@ -260,16 +321,24 @@ export function nftRoutes(ctx: Ctx): Route[] {
     }),
 
     get('/nftmarket/index', (c) =>
-      page<SaleRow, unknown>(ctx, c.query, SALE_SELECT, `${SALE_FROM} WHERE s.status = 0`, 'ORDER BY s.created_at DESC, s.id DESC', [], (r) => ({
-        id: r.id,
-        image: mediaUrl(c, r.image),
-        name: r.name,
-        nft_code: r.nft_code,
-        amount: fmt(r.price_cents),
-        balance_name: ASSETS[r.asset].unit,
-        is_mine: r.seller_id === c.memberId ? 1 : 0,
-        create_time: fmtTime(r.created_at),
-      })),
+      page<SaleRow, unknown>(
+        ctx,
+        c.query,
+        SALE_SELECT,
+        `${SALE_FROM} WHERE s.status = 0`,
+        'ORDER BY s.created_at DESC, s.id DESC',
+        [],
+        (r) => ({
+          id: r.id,
+          image: mediaUrl(c, r.image),
+          name: r.name,
+          nft_code: r.nft_code,
+          amount: fmt(r.price_cents),
+          balance_name: ASSETS[r.asset].unit,
+          is_mine: r.seller_id === c.memberId ? 1 : 0,
+          create_time: fmtTime(r.created_at),
+        }),
+      ),
     ),
 
     post('/nftmarket/buy', async (c) => {
@@ -280,13 +349,43 @@ export function nftRoutes(ctx: Ctx): Route[] {
       await checkPayPassword(ctx, c.memberId, c.body)
       const now = clock.now()
       store.tx(() => {
-        const r = store.run('UPDATE nft_sales SET status = 1, buyer_id = ?, closed_at = ? WHERE id = ? AND status = 0', c.memberId, now, saleId)
+        const r = store.run(
+          'UPDATE nft_sales SET status = 1, buyer_id = ?, closed_at = ? WHERE id = ? AND status = 0',
+          c.memberId,
+          now,
+          saleId,
+        )
         if (r.changes === 0) throw new Refusal('该NFT已售出或已下架')
         const reason = `${s.name},编号：${s.nft_code}`
-        move(store, c.memberId, s.asset, -s.price_cents, { title: '市场购买NFT', reason, refType: 'nft_sale', refId: saleId }, now)
-        move(store, s.seller_id, s.asset, s.price_cents, { title: '出售NFT', reason, refType: 'nft_sale', refId: saleId }, now)
-        store.run('UPDATE nft_holdings SET member_id = ?, status = 0, buy_cents = ? WHERE id = ?', c.memberId, s.price_cents, s.holding_id)
-        addMessage(ctx, s.seller_id, 'NFT售出通知', `<p>您出售的 NFT「${s.name}」已售出，${fmt(s.price_cents)} ${ASSETS[s.asset].unit} 已到账。</p>`, now)
+        move(
+          store,
+          c.memberId,
+          s.asset,
+          -s.price_cents,
+          { title: '市场购买NFT', reason, refType: 'nft_sale', refId: saleId },
+          now,
+        )
+        move(
+          store,
+          s.seller_id,
+          s.asset,
+          s.price_cents,
+          { title: '出售NFT', reason, refType: 'nft_sale', refId: saleId },
+          now,
+        )
+        store.run(
+          'UPDATE nft_holdings SET member_id = ?, status = 0, buy_cents = ? WHERE id = ?',
+          c.memberId,
+          s.price_cents,
+          s.holding_id,
+        )
+        addMessage(
+          ctx,
+          s.seller_id,
+          'NFT售出通知',
+          `<p>您出售的 NFT「${s.name}」已售出，${fmt(s.price_cents)} ${ASSETS[s.asset].unit} 已到账。</p>`,
+          now,
+        )
       })
       return done(null, '购买成功')
     }),
@@ -299,7 +398,13 @@ export function nftRoutes(ctx: Ctx): Route[] {
         'FROM mystery_packs WHERE member_id = ?',
         'ORDER BY created_at DESC, id DESC',
         [c.memberId],
-        (r) => ({ id: r.id, name: r.name, desc: r.description, is_receive: r.received_at === null ? 0 : 1, create_time: fmtTime(r.created_at) }),
+        (r) => ({
+          id: r.id,
+          name: r.name,
+          desc: r.description,
+          is_receive: r.received_at === null ? 0 : 1,
+          create_time: fmtTime(r.created_at),
+        }),
       ),
     ),
 
@@ -314,7 +419,14 @@ export function nftRoutes(ctx: Ctx): Route[] {
         )
         if (!p) throw new Refusal('礼包不存在或已领取')
         store.run('UPDATE mystery_packs SET received_at = ? WHERE id = ?', now, packId)
-        move(store, c.memberId, p.asset, p.amount_cents, { title: '领取神秘礼包', reason: p.name, refType: 'mysterypack', refId: packId }, now)
+        move(
+          store,
+          c.memberId,
+          p.asset,
+          p.amount_cents,
+          { title: '领取神秘礼包', reason: p.name, refType: 'mysterypack', refId: packId },
+          now,
+        )
       })
       return done(null, '领取成功')
     }),

@@ -20,7 +20,8 @@ const ADDRESS: Record<string, RegExp> = {
   'BSC (USDT)': /^0x[0-9a-fA-F]{40}$/,
 }
 
-const smsCode = (f: Fields) => text(f, 'sms_code', '验证码', { max: 6, pattern: /^\d{6}$/, invalid: '验证码错误或已过期' })
+const smsCode = (f: Fields) =>
+  text(f, 'sms_code', '验证码', { max: 6, pattern: /^\d{6}$/, invalid: '验证码错误或已过期' })
 
 export function paymethodRoutes(ctx: Ctx): Route[] {
   const { store, clock } = ctx
@@ -57,8 +58,15 @@ export function paymethodRoutes(ctx: Ctx): Route[] {
 
   return [
     get('/paymethod/isBindCard', (c) => {
-      const kinds = new Set(store.all<{ kind: number }>('SELECT kind FROM paymethods WHERE member_id = ?', c.memberId).map((r) => r.kind))
-      return { is_bind_bankcard: kinds.has(1), is_bind_weixin: kinds.has(2), is_bind_alipay: kinds.has(3), is_bind_usdt: kinds.has(4) }
+      const kinds = new Set(
+        store.all<{ kind: number }>('SELECT kind FROM paymethods WHERE member_id = ?', c.memberId).map((r) => r.kind),
+      )
+      return {
+        is_bind_bankcard: kinds.has(1),
+        is_bind_weixin: kinds.has(2),
+        is_bind_alipay: kinds.has(3),
+        is_bind_usdt: kinds.has(4),
+      }
     }),
 
     get('/paymethod/info', (c) => {
@@ -109,7 +117,10 @@ export function paymethodRoutes(ctx: Ctx): Route[] {
       const b: Binding = {
         bank_name: '',
         bank_card_name: holder(c.body, '姓名'),
-        bank_card_number: text(c.body, 'bank_card_number', '支付宝账号', { max: 50, pattern: /^(\d{11}|[^\s@]+@[^\s@]+\.[^\s@]+)$/ }),
+        bank_card_number: text(c.body, 'bank_card_number', '支付宝账号', {
+          max: 50,
+          pattern: /^(\d{11}|[^\s@]+@[^\s@]+\.[^\s@]+)$/,
+        }),
         bank_address: '',
         remark: optionalText(c.body, 'remark', '备注', 100),
       }
@@ -120,7 +131,10 @@ export function paymethodRoutes(ctx: Ctx): Route[] {
       const b: Binding = {
         bank_name: '',
         bank_card_name: holder(c.body, '姓名'),
-        bank_card_number: text(c.body, 'bank_card_number', '微信号', { max: 20, pattern: /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/ }),
+        bank_card_number: text(c.body, 'bank_card_number', '微信号', {
+          max: 20,
+          pattern: /^[a-zA-Z][-_a-zA-Z0-9]{5,19}$/,
+        }),
         bank_address: '',
         remark: optionalText(c.body, 'remark', '备注', 100),
       }

@@ -53,7 +53,16 @@ export function teamRoutes(ctx: Ctx): Route[] {
       const p = paging(c.query)
       const counts = teamCounts(ctx, c.memberId)
       const rows = store
-        .all<{ id: number; email: string; uid: string; depth: number; created_at: number; recharge: number; buy: number; exchange: number }>(
+        .all<{
+          id: number
+          email: string
+          uid: string
+          depth: number
+          created_at: number
+          recharge: number
+          buy: number
+          exchange: number
+        }>(
           `${TREE} SELECT tree.id, tree.depth, m.email, m.uid, m.created_at, ${TOTALS}
            FROM tree JOIN members m ON m.id = tree.id ORDER BY tree.depth, tree.id LIMIT ? OFFSET ?`,
           c.memberId,

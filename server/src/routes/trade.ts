@@ -86,7 +86,9 @@ function order(c: Call, r: OrderRow) {
     settlement_days: r.settlement_days,
     unit_name_text: r.unit_name,
     exchange_rate: r.exchange_rate,
-    estimate_day_amount: fmt(periodIncome(r.amount_cents, r.daily_rate_bp, memberLevel(r.growth).bonus, r.exchange_rate)),
+    estimate_day_amount: fmt(
+      periodIncome(r.amount_cents, r.daily_rate_bp, memberLevel(r.growth).bonus, r.exchange_rate),
+    ),
     status: r.status,
     status_text: r.status === 0 ? '进行中' : '已结算',
     create_time: fmtTime(r.created_at),
@@ -99,8 +101,14 @@ export function tradeRoutes(ctx: Ctx): Route[] {
     get('/product/list', (c) => {
       const name = optionalText(c.query, 'name', '产品名称', 50)
       const like = `%${name.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
-      return page<ProductRow, unknown>(ctx, c.query, '*', "FROM products WHERE name LIKE ? ESCAPE '\\'", 'ORDER BY sort, id', [like], (r) =>
-        product(c, r, false),
+      return page<ProductRow, unknown>(
+        ctx,
+        c.query,
+        '*',
+        "FROM products WHERE name LIKE ? ESCAPE '\\'",
+        'ORDER BY sort, id',
+        [like],
+        (r) => product(c, r, false),
       )
     }),
 
@@ -120,7 +128,12 @@ export function tradeRoutes(ctx: Ctx): Route[] {
       await checkPayPassword(ctx, c.memberId, c.body)
       const now = clock.now()
       const sn = store.tx(() => {
-        const r = store.run('UPDATE products SET sold_cents = sold_cents + ? WHERE id = ? AND sold_cents + ? <= total_cents', cents, p.id, cents)
+        const r = store.run(
+          'UPDATE products SET sold_cents = sold_cents + ? WHERE id = ? AND sold_cents + ? <= total_cents',
+          cents,
+          p.id,
+          cents,
+        )
         if (r.changes === 0) throw new Refusal('产品剩余额度不足')
         const { id: oid, no: sn } = nextOrder(store, 'orders', 'P', now)
         store.run(
@@ -137,7 +150,14 @@ export function tradeRoutes(ctx: Ctx): Route[] {
           dayIndex(now),
           now,
         )
-        move(store, c.memberId, 'consumption', -cents, { title: '购买产品', reason: `${p.name},订单号：${sn}`, refType: 'order', refId: oid }, now)
+        move(
+          store,
+          c.memberId,
+          'consumption',
+          -cents,
+          { title: '购买产品', reason: `${p.name},订单号：${sn}`, refType: 'order', refId: oid },
+          now,
+        )
         // Growth counts whole USDT traded.
         store.run('UPDATE members SET growth = growth + ? WHERE id = ?', Math.floor(cents / 100), c.memberId)
         return sn
@@ -148,11 +168,25 @@ export function tradeRoutes(ctx: Ctx): Route[] {
     get('/order/list', (c) => {
       const status = c.query.status
       if (status === undefined || status === '') {
-        return page<OrderRow, unknown>(ctx, c.query, ORDER_SELECT, ORDER_FROM, 'ORDER BY o.created_at DESC, o.id DESC', [c.memberId], (r) => order(c, r))
+        return page<OrderRow, unknown>(
+          ctx,
+          c.query,
+          ORDER_SELECT,
+          ORDER_FROM,
+          'ORDER BY o.created_at DESC, o.id DESC',
+          [c.memberId],
+          (r) => order(c, r),
+        )
       }
       if (status !== '0' && status !== '1') throw new Refusal('订单状态无效')
-      return page<OrderRow, unknown>(ctx, c.query, ORDER_SELECT, `${ORDER_FROM} AND o.status = ?`, 'ORDER BY o.created_at DESC, o.id DESC', [c.memberId, Number(status)], (r) =>
-        order(c, r),
+      return page<OrderRow, unknown>(
+        ctx,
+        c.query,
+        ORDER_SELECT,
+        `${ORDER_FROM} AND o.status = ?`,
+        'ORDER BY o.created_at DESC, o.id DESC',
+        [c.memberId, Number(status)],
+        (r) => order(c, r),
       )
     }),
 
@@ -160,10 +194,15 @@ export function tradeRoutes(ctx: Ctx): Route[] {
       const row = store.get<OrderRow>(`SELECT ${ORDER_SELECT} ${ORDER_FROM} AND o.id = ?`, c.memberId, id(c.query))
       if (!row) throw new Refusal('订单不存在')
       const settlement_log = store
-        .all<{ id: number; benjin_cents: number; interest_cents: number; exchange_rate: string; member_level_name: string; bonus_percent: number; created_at: number }>(
-          'SELECT * FROM settlements WHERE order_id = ? ORDER BY created_at DESC, id DESC',
-          row.id,
-        )
+        .all<{
+          id: number
+          benjin_cents: number
+          interest_cents: number
+          exchange_rate: string
+          member_level_name: string
+          bonus_percent: number
+          created_at: number
+        }>('SELECT * FROM settlements WHERE order_id = ? ORDER BY created_at DESC, id DESC', row.id)
         .map((s) => ({
           id: s.id,
           benjin_amount: fmt(s.benjin_cents),

@@ -89,7 +89,8 @@ function nft(n: number): string {
   }).join(' ')
   const eyeR = 40 + rand() * 25
   let stars = ''
-  for (let i = 0; i < 14; i++) stars += `<circle cx="${r1(rand() * 400)}" cy="${r1(rand() * 400)}" r="${r1(1 + rand() * 3)}" fill="#fff" opacity="0.8"/>`
+  for (let i = 0; i < 14; i++)
+    stars += `<circle cx="${r1(rand() * 400)}" cy="${r1(rand() * 400)}" r="${r1(1 + rand() * 3)}" fill="#fff" opacity="0.8"/>`
   return svg(
     400,
     400,
@@ -107,7 +108,8 @@ function news(n: number): string {
   const rand = rng(n * 71 + 11)
   const [a, b, c] = PALETTES[(n + 1) % PALETTES.length]
   let lines = ''
-  for (let i = 0; i < 4; i++) lines += `<rect x="150" y="${70 + i * 30}" width="${r1(90 + rand() * 80)}" height="12" rx="6" fill="#fff" opacity="0.85"/>`
+  for (let i = 0; i < 4; i++)
+    lines += `<rect x="150" y="${70 + i * 30}" width="${r1(90 + rand() * 80)}" height="12" rx="6" fill="#fff" opacity="0.85"/>`
   return svg(
     320,
     240,

@@ -23,8 +23,20 @@ import {
 import { seedProducts } from './products'
 import { seedWallet } from './wallet'
 
-export const DEMO = { email: 'demo@zarq.example', password: 'Demo1234', payPassword: '123456', uid: '8866001', spreadCode: 'ZQ8866' }
-export const INVITER = { email: 'inviter@zarq.example', password: 'Invite1234', payPassword: '654321', uid: '8800001', spreadCode: 'ZARQ01' }
+export const DEMO = {
+  email: 'demo@zarq.example',
+  password: 'Demo1234',
+  payPassword: '123456',
+  uid: '8866001',
+  spreadCode: 'ZQ8866',
+}
+export const INVITER = {
+  email: 'inviter@zarq.example',
+  password: 'Invite1234',
+  payPassword: '654321',
+  uid: '8800001',
+  spreadCode: 'ZARQ01',
+}
 /** Every seeded team member shares these, so tests can sign in as one. */
 export const TEAM_PASSWORD = { password: 'Team1234', payPassword: '111111' }
 export const TEAM_SIZE = { direct: 8, second: 16 }
@@ -55,7 +67,9 @@ export async function seed(ctx: Ctx): Promise<void> {
     hash(DEMO.payPassword),
     hash(INVITER.password),
     hash(INVITER.payPassword),
-    ...Array.from({ length: teamTotal * 2 }, (_, i) => hash(i % 2 ? TEAM_PASSWORD.payPassword : TEAM_PASSWORD.password)),
+    ...Array.from({ length: teamTotal * 2 }, (_, i) =>
+      hash(i % 2 ? TEAM_PASSWORD.payPassword : TEAM_PASSWORD.password),
+    ),
   ])
 
   store.tx(() => {
@@ -106,8 +120,11 @@ export async function seed(ctx: Ctx): Promise<void> {
         ago(n.days, 5),
       ),
     )
-    for (const d of DOCUMENTS) store.run('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)', d.code, d.title, d.content)
-    BANNERS.forEach((b, i) => store.run('INSERT INTO banners (group_id, title, img, sort) VALUES (?, ?, ?, ?)', b.group, b.title, b.img, i))
+    for (const d of DOCUMENTS)
+      store.run('INSERT INTO documents (code, title, content) VALUES (?, ?, ?)', d.code, d.title, d.content)
+    BANNERS.forEach((b, i) =>
+      store.run('INSERT INTO banners (group_id, title, img, sort) VALUES (?, ?, ?, ?)', b.group, b.title, b.img, i),
+    )
 
     // People.
     const inviter = createMember(ctx, {
@@ -153,10 +170,23 @@ export async function seed(ctx: Ctx): Promise<void> {
         Math.floor(cents / 100) % 3,
       )
       const txHash = `0x${randomDigits(16)}${randomDigits(16)}${randomDigits(16)}`
-      const did = insertDeposit(store, { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status }, at)
-      if (status === 1) move(store, memberId, 'consumption', cents, { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did }, at)
+      const did = insertDeposit(
+        store,
+        { memberId, cents, network: addr?.network ?? '', fromAddress: addr?.address ?? '', txHash, status },
+        at,
+      )
+      if (status === 1)
+        move(
+          store,
+          memberId,
+          'consumption',
+          cents,
+          { title: '充值', reason: addr?.network ?? '', refType: 'deposit', refId: did },
+          at,
+        )
     }
-    const grant = (memberId: number, asset: Asset, cents: number, title: string, at: number) => move(store, memberId, asset, cents, { title }, at)
+    const grant = (memberId: number, asset: Asset, cents: number, title: string, at: number) =>
+      move(store, memberId, asset, cents, { title }, at)
 
     /** An order placed at `at`, settled for every day closed since, as the daily close would have. */
     const order = (memberId: number, productId: number, cents: number, at: number) => {
@@ -181,7 +211,14 @@ export async function seed(ctx: Ctx): Promise<void> {
         day,
         at,
       )
-      move(store, memberId, 'consumption', -cents, { title: '购买产品', reason: `${p.name},订单号：${sn}`, refType: 'order', refId: oid }, at)
+      move(
+        store,
+        memberId,
+        'consumption',
+        -cents,
+        { title: '购买产品', reason: `${p.name},订单号：${sn}`, refType: 'order', refId: oid },
+        at,
+      )
       store.run('UPDATE members SET growth = growth + ? WHERE id = ?', Math.floor(cents / 100), memberId)
       const growth = store.get<{ growth: number }>('SELECT growth FROM members WHERE id = ?', memberId)?.growth ?? 0
       const level = memberLevel(growth)
@@ -200,13 +237,32 @@ export async function seed(ctx: Ctx): Promise<void> {
           level.bonus,
           when,
         )
-        move(store, memberId, 'withdraw', income, { title: '产品收益', reason: `订单号：${sn}`, refType: 'order', refId: oid }, when)
+        move(
+          store,
+          memberId,
+          'withdraw',
+          income,
+          { title: '产品收益', reason: `订单号：${sn}`, refType: 'order', refId: oid },
+          when,
+        )
         settled++
         if (settled === p.trading_days) {
-          move(store, memberId, 'consumption', cents, { title: '产品本金返还', reason: `订单号：${sn}`, refType: 'order', refId: oid }, when)
+          move(
+            store,
+            memberId,
+            'consumption',
+            cents,
+            { title: '产品本金返还', reason: `订单号：${sn}`, refType: 'order', refId: oid },
+            when,
+          )
         }
       }
-      store.run('UPDATE orders SET settlement_days = ?, status = ? WHERE id = ?', settled, settled >= p.trading_days ? 1 : 0, oid)
+      store.run(
+        'UPDATE orders SET settlement_days = ?, status = ? WHERE id = ?',
+        settled,
+        settled >= p.trading_days ? 1 : 0,
+        oid,
+      )
     }
 
     // The inviter.
@@ -255,8 +311,23 @@ export async function seed(ctx: Ctx): Promise<void> {
         status ? at + 6 * HOUR : null,
       )
       const name = method === 1 ? '银行卡' : '支付宝'
-      move(store, demo, 'withdraw', -cents, { title: '提现', reason: `提现方式：${name}`, refType: 'withdrawal', refId: wid }, at)
-      if (status === 2) move(store, demo, 'withdraw', cents, { title: '提现驳回退回', reason, refType: 'withdrawal_refund', refId: wid }, at + 6 * HOUR)
+      move(
+        store,
+        demo,
+        'withdraw',
+        -cents,
+        { title: '提现', reason: `提现方式：${name}`, refType: 'withdrawal', refId: wid },
+        at,
+      )
+      if (status === 2)
+        move(
+          store,
+          demo,
+          'withdraw',
+          cents,
+          { title: '提现驳回退回', reason, refType: 'withdrawal_refund', refId: wid },
+          at + 6 * HOUR,
+        )
     }
     withdrawal(100_000, 1, '中国工商银行 6222****0123 张伟', 1, '', ago(25))
     withdrawal(50_000, 3, 'zhangwei@example.com 张伟', 2, '收款账户姓名与实名信息不一致', ago(10))
@@ -276,19 +347,44 @@ export async function seed(ctx: Ctx): Promise<void> {
 
     const transfer = (from: number, to: number, asset: Asset, cents: number, at: number) => {
       const tid = Number(
-        store.run('INSERT INTO transfers (from_id, to_id, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)', from, to, asset, cents, at).lastInsertRowid,
+        store.run(
+          'INSERT INTO transfers (from_id, to_id, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+          from,
+          to,
+          asset,
+          cents,
+          at,
+        ).lastInsertRowid,
       )
       const uid = (id: number) => store.get<{ uid: string }>('SELECT uid FROM members WHERE id = ?', id)?.uid ?? ''
-      move(store, from, asset, -cents, { title: '转账转出', reason: `转至UID：${uid(to)}`, refType: 'transfer', refId: tid }, at)
-      move(store, to, asset, cents, { title: '转账转入', reason: `来自UID：${uid(from)}`, refType: 'transfer', refId: tid }, at)
+      move(
+        store,
+        from,
+        asset,
+        -cents,
+        { title: '转账转出', reason: `转至UID：${uid(to)}`, refType: 'transfer', refId: tid },
+        at,
+      )
+      move(
+        store,
+        to,
+        asset,
+        cents,
+        { title: '转账转入', reason: `来自UID：${uid(from)}`, refType: 'transfer', refId: tid },
+        at,
+      )
     }
     transfer(demo, inviter, 'consumption', 5_000, ago(22))
 
     // The pool: 2000.00 in, yields for every day closed since, 200.00 out later.
     const poolIn = ago(15, 2)
     const rid = Number(
-      store.run('INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 1, 200000, ?, ?)', demo, dayIndex(poolIn), poolIn)
-        .lastInsertRowid,
+      store.run(
+        'INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 1, 200000, ?, ?)',
+        demo,
+        dayIndex(poolIn),
+        poolIn,
+      ).lastInsertRowid,
     )
     move(store, demo, 'withdraw', -200_000, { title: '转入余额宝', refType: 'yuebao', refId: rid }, poolIn)
     move(store, demo, 'yuebao', 200_000, { title: '转入余额宝', refType: 'yuebao', refId: rid }, poolIn)
@@ -297,26 +393,56 @@ export async function seed(ctx: Ctx): Promise<void> {
       if (d === poolOutDay + 1) {
         const at = ago(5, 1)
         const out = Number(
-          store.run('INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 0, 20000, ?, ?)', demo, poolOutDay, at).lastInsertRowid,
+          store.run(
+            'INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 0, 20000, ?, ?)',
+            demo,
+            poolOutDay,
+            at,
+          ).lastInsertRowid,
         )
         move(store, demo, 'yuebao', -20_000, { title: '余额宝转出', refType: 'yuebao', refId: out }, at)
         move(store, demo, 'withdraw', 20_000, { title: '余额宝转出', refType: 'yuebao', refId: out }, at)
       }
-      const pool = store.get<{ cents: number }>("SELECT cents FROM balances WHERE member_id = ? AND asset = 'yuebao'", demo)?.cents ?? 0
+      const pool =
+        store.get<{ cents: number }>("SELECT cents FROM balances WHERE member_id = ? AND asset = 'yuebao'", demo)
+          ?.cents ?? 0
       const income = Math.floor((pool * rateHundredths(DEFAULT_CONFIG.yuebao_rate)) / 10_000)
       const yid = Number(
-        store.run('INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 2, ?, ?, ?)', demo, income, d, dayStart(d))
-          .lastInsertRowid,
+        store.run(
+          'INSERT INTO yuebao_records (member_id, type, amount_cents, day, created_at) VALUES (?, 2, ?, ?, ?)',
+          demo,
+          income,
+          d,
+          dayStart(d),
+        ).lastInsertRowid,
       )
       move(store, demo, 'yuebao', income, { title: '余额宝收益', refType: 'yuebao', refId: yid }, dayStart(d))
     }
 
     const exchangeAt = ago(8, 4)
     const eid = Number(
-      store.run("INSERT INTO exchanges (member_id, cny_cents, usdt_cents, rate, created_at) VALUES (?, 72000, 10000, '7.20', ?)", demo, exchangeAt).lastInsertRowid,
+      store.run(
+        "INSERT INTO exchanges (member_id, cny_cents, usdt_cents, rate, created_at) VALUES (?, 72000, 10000, '7.20', ?)",
+        demo,
+        exchangeAt,
+      ).lastInsertRowid,
     )
-    move(store, demo, 'withdraw', -72_000, { title: '划转转出', reason: '汇率：1 USDT = 7.20 CNY', refType: 'exchange', refId: eid }, exchangeAt)
-    move(store, demo, 'consumption', 10_000, { title: '划转转入', reason: '汇率：1 USDT = 7.20 CNY', refType: 'exchange', refId: eid }, exchangeAt)
+    move(
+      store,
+      demo,
+      'withdraw',
+      -72_000,
+      { title: '划转转出', reason: '汇率：1 USDT = 7.20 CNY', refType: 'exchange', refId: eid },
+      exchangeAt,
+    )
+    move(
+      store,
+      demo,
+      'consumption',
+      10_000,
+      { title: '划转转入', reason: '汇率：1 USDT = 7.20 CNY', refType: 'exchange', refId: eid },
+      exchangeAt,
+    )
 
     // NFTs: three held by the demo member (one listed), a finished and a withdrawn sale, listings of others.
     const holding = (memberId: number, productId: number, shares: number, at: number, status = 0) => {
@@ -338,10 +464,24 @@ export async function seed(ctx: Ctx): Promise<void> {
           at,
         ).lastInsertRowid,
       )
-      move(store, memberId, n.asset, -cost, { title: '购买NFT', reason: `${n.name},${shares}份`, refType: 'nft', refId: hid }, at)
+      move(
+        store,
+        memberId,
+        n.asset,
+        -cost,
+        { title: '购买NFT', reason: `${n.name},${shares}份`, refType: 'nft', refId: hid },
+        at,
+      )
       return hid
     }
-    const sale = (holdingId: number, seller: number, cents: number, at: number, status = 0, buyer: number | null = null) =>
+    const sale = (
+      holdingId: number,
+      seller: number,
+      cents: number,
+      at: number,
+      status = 0,
+      buyer: number | null = null,
+    ) =>
       Number(
         store.run(
           'INSERT INTO nft_sales (holding_id, seller_id, buyer_id, price_cents, status, created_at, closed_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -366,8 +506,22 @@ export async function seed(ctx: Ctx): Promise<void> {
     const soldAt = ago(7)
     const soldSale = sale(sold, demo, 140_000, soldAt, 1, inviter)
     store.run('UPDATE nft_holdings SET member_id = ?, buy_cents = 140000 WHERE id = ?', inviter, sold)
-    move(store, inviter, 'mav_t', -140_000, { title: '市场购买NFT', reason: '星河守望者', refType: 'nft_sale', refId: soldSale }, soldAt + 20 * HOUR)
-    move(store, demo, 'mav_t', 140_000, { title: '出售NFT', reason: '星河守望者', refType: 'nft_sale', refId: soldSale }, soldAt + 20 * HOUR)
+    move(
+      store,
+      inviter,
+      'mav_t',
+      -140_000,
+      { title: '市场购买NFT', reason: '星河守望者', refType: 'nft_sale', refId: soldSale },
+      soldAt + 20 * HOUR,
+    )
+    move(
+      store,
+      demo,
+      'mav_t',
+      140_000,
+      { title: '出售NFT', reason: '星河守望者', refType: 'nft_sale', refId: soldSale },
+      soldAt + 20 * HOUR,
+    )
 
     const sellers = [inviter, team[0], team[1], team[2], team[8]]
     sellers.forEach((seller, i) => {
@@ -388,7 +542,11 @@ export async function seed(ctx: Ctx): Promise<void> {
         grant(memberId, 'withdraw', 36_000, '团队奖励', ago(20))
         const at = ago(19 - (i % 10))
         const ex = Number(
-          store.run("INSERT INTO exchanges (member_id, cny_cents, usdt_cents, rate, created_at) VALUES (?, 36000, 5000, '7.20', ?)", memberId, at).lastInsertRowid,
+          store.run(
+            "INSERT INTO exchanges (member_id, cny_cents, usdt_cents, rate, created_at) VALUES (?, 36000, 5000, '7.20', ?)",
+            memberId,
+            at,
+          ).lastInsertRowid,
         )
         move(store, memberId, 'withdraw', -36_000, { title: '划转转出', refType: 'exchange', refId: ex }, at)
         move(store, memberId, 'consumption', 5_000, { title: '划转转入', refType: 'exchange', refId: ex }, at)
@@ -406,7 +564,14 @@ export async function seed(ctx: Ctx): Promise<void> {
         packAt,
       ).lastInsertRowid,
     )
-    move(store, demo, 'mav_u', 500, { title: '领取神秘礼包', reason: '签到礼包', refType: 'mysterypack', refId: pid }, packAt + HOUR)
+    move(
+      store,
+      demo,
+      'mav_u',
+      500,
+      { title: '领取神秘礼包', reason: '签到礼包', refType: 'mysterypack', refId: pid },
+      packAt + HOUR,
+    )
     store.run(
       "INSERT INTO mystery_packs (member_id, name, description, asset, amount_cents, created_at) VALUES (?, '团队达人礼包', '内含 50.00 QIR-T，直推满 5 人获得', 'mav_t', 5000, ?)",
       demo,

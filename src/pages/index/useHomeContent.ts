@@ -13,7 +13,6 @@ function rowsOf<T>(body: unknown): T[] | null {
   return isRecord(data) && Array.isArray(data.rows) ? recordsOf<T>(data.rows) : null
 }
 
-
 /** The home tab's four contents; three of them are cached in the data store for the run. */
 export function useHomeContent() {
   const store = useDataStore()
