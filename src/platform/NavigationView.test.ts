@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import NavigationView from './NavigationView.vue'
 import { createNavigation, navigationKey, type Navigation, type ScreenDef } from './navigation'
+import { started } from './start'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from './pageHooks'
 
 let log: string[] = []
@@ -68,8 +69,8 @@ async function open() {
   nav.defineScreens(defs, '/pages/index/index')
   nav.start()
   wrapper = mount(NavigationView, { global: { provide: { [navigationKey as symbol]: nav } }, attachTo: document.body })
-  // at launch the screen on top renders a task after the frame
-  await new Promise((resolve) => setTimeout(resolve))
+  // the start ends once the first screen has painted; only then are screens rendered as they open
+  await started
   await flushPromises()
 }
 
