@@ -27,6 +27,24 @@ const signIn = (email: string, password: string, remoteAddress = '127.0.0.1') =>
     })
     .then((r) => ({ status: r.statusCode, body: r.json() }) as Reply)
 
+/** Resets a member's passwords through the mailbox, the sign-in one to Fresh777. */
+async function resetToFresh777(email: string): Promise<void> {
+  await api(app, 'POST', '/auth/sendMail', { body: { scenes: 'emailForget', email } })
+  const code = (await app.inject({ url: '/dev/mail/last', query: { email, scene: 'emailForget' } })).json().data
+    .code as string
+  const reset = await api(app, 'POST', '/auth/resetPWDByEmail', {
+    body: {
+      email,
+      verify_code: code,
+      password: 'Fresh777',
+      re_password: 'Fresh777',
+      pay_password: '135790',
+      re_pay_password: '135790',
+    },
+  })
+  expect(reset.body).toMatchObject({ code: 0, message: '重置成功' })
+}
+
 async function credit(email: string) {
   const r = await app.inject({
     method: 'POST',
@@ -168,20 +186,7 @@ describe('guessing a secret', () => {
     const email = teamEmail(20)
     for (let i = 0; i < 5; i++) await signIn(email, 'Wrong999')
     expect((await signIn(email, TEAM_PASSWORD.password)).body).toEqual(LOCKED)
-    await api(app, 'POST', '/auth/sendMail', { body: { scenes: 'emailForget', email } })
-    const code = (await app.inject({ url: '/dev/mail/last', query: { email, scene: 'emailForget' } })).json().data
-      .code as string
-    const reset = await api(app, 'POST', '/auth/resetPWDByEmail', {
-      body: {
-        email,
-        verify_code: code,
-        password: 'Fresh777',
-        re_password: 'Fresh777',
-        pay_password: '135790',
-        re_pay_password: '135790',
-      },
-    })
-    expect(reset.body).toMatchObject({ code: 0, message: '重置成功' })
+    await resetToFresh777(email)
     expect((await signIn(email, 'Fresh777')).body).toMatchObject({ code: 0, message: '登录成功' })
   })
 })
@@ -250,20 +255,7 @@ describe('guessing a sign-in password from several addresses', () => {
     const email = teamEmail(15)
     for (const from of ['127.0.0.1', ...addresses(9)]) for (let i = 0; i < 5; i++) await signIn(email, 'Wrong999', from)
     expect((await signIn(email, TEAM_PASSWORD.password, '203.0.113.70')).body).toEqual(LOCKED)
-    await api(app, 'POST', '/auth/sendMail', { body: { scenes: 'emailForget', email } })
-    const code = (await app.inject({ url: '/dev/mail/last', query: { email, scene: 'emailForget' } })).json().data
-      .code as string
-    const reset = await api(app, 'POST', '/auth/resetPWDByEmail', {
-      body: {
-        email,
-        verify_code: code,
-        password: 'Fresh777',
-        re_password: 'Fresh777',
-        pay_password: '135790',
-        re_pay_password: '135790',
-      },
-    })
-    expect(reset.body).toMatchObject({ code: 0, message: '重置成功' })
+    await resetToFresh777(email)
     for (const from of addresses(9)) expect((await signIn(email, 'Fresh777', from)).body.code).toBe(0)
   })
 })
