@@ -28,6 +28,9 @@ async function openPaymethods(page: Page, server: DevServer, member: Member, que
   await expectTop(page, SCREEN)
 }
 
+// The app fetches the screens one tap away while idle: a script still held when a test ends is let go.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
+
 function selector(page: Page) {
   return topScreen(page).locator('.paymethods__selector')
 }
