@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { BALANCE_HIDDEN, useBalancePrivacy } from '@/composables/useBalancePrivacy'
+import { BALANCE_HIDDEN, useBalancePrivacy } from '@/utils/balancePrivacy'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { isUsableToken, useAuthStore } from './auth'
 import { useUserStore } from './user'

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { reactive } from 'vue'
-import { forgetBalancePrivacy } from '@/composables/useBalancePrivacy'
+import { forgetBalancePrivacy } from '@/utils/balancePrivacy'
 import { data, USER_TOKEN } from '@/utils/tool'
 import { createLogger } from '@/utils/logger'
 import { LOGIN_PATH, router } from '@/router'
