@@ -53,6 +53,43 @@ export function insertDeposit(store: Store, d: Deposit, at: number): number {
   return id
 }
 
+/** A transfer between two members: its row and the ledger entry on each side. Runs inside the caller's transaction. */
+export function recordTransfer(
+  store: Store,
+  from: { id: number; uid: string },
+  to: { id: number; uid: string },
+  asset: Asset,
+  cents: number,
+  at: number,
+): void {
+  const tid = Number(
+    store.run(
+      'INSERT INTO transfers (from_id, to_id, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
+      from.id,
+      to.id,
+      asset,
+      cents,
+      at,
+    ).lastInsertRowid,
+  )
+  move(
+    store,
+    from.id,
+    asset,
+    -cents,
+    { title: '转账转出', reason: `转至UID：${to.uid}`, refType: 'transfer', refId: tid },
+    at,
+  )
+  move(
+    store,
+    to.id,
+    asset,
+    cents,
+    { title: '转账转入', reason: `来自UID：${from.uid}`, refType: 'transfer', refId: tid },
+    at,
+  )
+}
+
 export function balance(store: Store, memberId: number, asset: Asset): number {
   return (
     store.get<{ cents: number }>('SELECT cents FROM balances WHERE member_id = ? AND asset = ?', memberId, asset)

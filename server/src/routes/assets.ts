@@ -1,4 +1,4 @@
-import { ASSETS, insertDeposit, move, type Asset } from '../assets'
+import { ASSETS, insertDeposit, move, recordTransfer, type Asset } from '../assets'
 import { get, post, type Ctx, type Route } from '../context'
 import { done, Refusal } from '../envelope'
 import { page } from '../lists'
@@ -209,32 +209,7 @@ export function assetRoutes(ctx: Ctx): Route[] {
       const me = memberById(ctx, c.memberId)
       const now = clock.now()
       store.tx(() => {
-        const tid = Number(
-          store.run(
-            'INSERT INTO transfers (from_id, to_id, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-            me.id,
-            target.id,
-            asset,
-            cents,
-            now,
-          ).lastInsertRowid,
-        )
-        move(
-          store,
-          me.id,
-          asset,
-          -cents,
-          { title: '转账转出', reason: `转至UID：${target.uid}`, refType: 'transfer', refId: tid },
-          now,
-        )
-        move(
-          store,
-          target.id,
-          asset,
-          cents,
-          { title: '转账转入', reason: `来自UID：${me.uid}`, refType: 'transfer', refId: tid },
-          now,
-        )
+        recordTransfer(store, me, target, asset, cents, now)
         addMessage(
           ctx,
           target.id,

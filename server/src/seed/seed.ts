@@ -1,4 +1,4 @@
-import { insertDeposit, move, type Asset } from '../assets'
+import { insertDeposit, move, recordTransfer, type Asset } from '../assets'
 import { DEFAULT_CONFIG } from '../appconfig'
 import type { Ctx } from '../context'
 import { memberLevel } from '../levels'
@@ -345,35 +345,9 @@ export async function seed(ctx: Ctx): Promise<void> {
       ago(35),
     )
 
-    const transfer = (from: number, to: number, asset: Asset, cents: number, at: number) => {
-      const tid = Number(
-        store.run(
-          'INSERT INTO transfers (from_id, to_id, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-          from,
-          to,
-          asset,
-          cents,
-          at,
-        ).lastInsertRowid,
-      )
-      const uid = (id: number) => store.get<{ uid: string }>('SELECT uid FROM members WHERE id = ?', id)?.uid ?? ''
-      move(
-        store,
-        from,
-        asset,
-        -cents,
-        { title: '转账转出', reason: `转至UID：${uid(to)}`, refType: 'transfer', refId: tid },
-        at,
-      )
-      move(
-        store,
-        to,
-        asset,
-        cents,
-        { title: '转账转入', reason: `来自UID：${uid(from)}`, refType: 'transfer', refId: tid },
-        at,
-      )
-    }
+    const uidOf = (id: number) => store.get<{ uid: string }>('SELECT uid FROM members WHERE id = ?', id)?.uid ?? ''
+    const transfer = (from: number, to: number, asset: Asset, cents: number, at: number) =>
+      recordTransfer(store, { id: from, uid: uidOf(from) }, { id: to, uid: uidOf(to) }, asset, cents, at)
     transfer(demo, inviter, 'consumption', 5_000, ago(22))
 
     // The pool: 2000.00 in, yields for every day closed since, 200.00 out later.

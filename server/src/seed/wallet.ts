@@ -1,4 +1,4 @@
-import { move, type Asset } from '../assets'
+import { move, recordTransfer, type Asset } from '../assets'
 import { DEFAULT_CONFIG } from '../appconfig'
 import type { Ctx } from '../context'
 import { rateHundredths } from '../money'
@@ -124,32 +124,7 @@ export function seedWallet(ctx: Ctx, hashes: { passwordHash: string; payPassword
       const [from, to] = i % 2 === 0 ? [me, peer] : [peer, me]
       const asset: Asset = i % 4 < 2 ? 'consumption' : 'withdraw'
       const cents = 1_000 + i * 100
-      const tid = Number(
-        store.run(
-          'INSERT INTO transfers (from_id, to_id, asset, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
-          from,
-          to,
-          asset,
-          cents,
-          at,
-        ).lastInsertRowid,
-      )
-      move(
-        store,
-        from,
-        asset,
-        -cents,
-        { title: '转账转出', reason: `转至UID：${uidOf[to]}`, refType: 'transfer', refId: tid },
-        at,
-      )
-      move(
-        store,
-        to,
-        asset,
-        cents,
-        { title: '转账转入', reason: `来自UID：${uidOf[from]}`, refType: 'transfer', refId: tid },
-        at,
-      )
+      recordTransfer(store, { id: from, uid: uidOf[from] }, { id: to, uid: uidOf[to] }, asset, cents, at)
     }
 
     // The pool: 5000.00 in, a yield for every day closed since, 200.00 out every sixth day.
