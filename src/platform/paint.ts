@@ -5,3 +5,26 @@
 export function afterPaint(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(callback)))
 }
+
+// A hidden page draws no frames: past this, the wait ends without one.
+const NO_FRAME_MS = 100
+let frame: Promise<void> | undefined
+
+/** Settles in a task after the next frame has been drawn, one promise for all who ask before it. */
+export function frameDrawn(): Promise<void> {
+  frame ??= new Promise<void>((resolve) => {
+    let done = false
+    const settle = () => {
+      if (done) return
+      done = true
+      frame = undefined
+      resolve()
+    }
+    const timer = setTimeout(settle, NO_FRAME_MS)
+    requestAnimationFrame(() => {
+      clearTimeout(timer)
+      setTimeout(settle)
+    })
+  })
+  return frame
+}

@@ -29,6 +29,9 @@ void started.then(() => {
   for (const link of document.querySelectorAll('link[rel="stylesheet"][disabled]')) link.removeAttribute('disabled')
 })
 
+/** True once the start is over. */
+export const startIsOver = (): boolean => over
+
 /** Ends the start at once, as when the screen on top fails to load or closes before it has painted. */
 export function endStart(): void {
   if (over) return

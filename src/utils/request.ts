@@ -1,4 +1,6 @@
 import ky, { HTTPError, type Options } from 'ky'
+import { frameDrawn } from '@/platform/paint'
+import { startIsOver } from '@/platform/start'
 import { toast } from '@/platform/toast'
 import { config, data, settleBaseUrl, USER_TOKEN } from './tool'
 import { createLogger } from './logger'
@@ -158,6 +160,9 @@ async function fail(failure: unknown): Promise<HttpError> {
 }
 
 async function send<T>(path: string, params: Query | undefined, options: Options): Promise<HttpReply<T>> {
+  // Building a request takes milliseconds on a slow phone: once the start is over, those a tap sends
+  // wait for the frame that shows what it opened (during the start, the first screen waits for them).
+  if (startIsOver()) await frameDrawn()
   try {
     return await toReply<T>(await client(requestUrl(path, params), options))
   } catch (failure) {

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+let frames: FrameRequestCallback[]
+// a wait that is under way is module state: each test has a fresh module
+let frameDrawn: typeof import('./paint').frameDrawn
+
+beforeEach(async () => {
+  vi.resetModules()
+  ;({ frameDrawn } = await import('./paint'))
+  vi.useFakeTimers()
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const settled = (promise: Promise<void>) => {
+  let done = false
+  void promise.then(() => (done = true))
+  return () => done
+}
+
+it('settles in a task after the next frame, one frame for every caller until then', async () => {
+  const first = settled(frameDrawn())
+  const second = settled(frameDrawn())
+  expect(frames).toHaveLength(1)
+
+  frames[0](0)
+  await vi.advanceTimersByTimeAsync(0)
+  expect([first(), second()]).toEqual([true, true])
+
+  // a later caller waits for a frame of its own
+  void frameDrawn()
+  expect(frames).toHaveLength(2)
+})
+
+it('settles without a frame on a page that draws none, once, even if a frame comes later', async () => {
+  const done = vi.fn()
+  void frameDrawn().then(done)
+  await vi.advanceTimersByTimeAsync(99)
+  expect(done).not.toHaveBeenCalled()
+  await vi.advanceTimersByTimeAsync(1)
+  expect(done).toHaveBeenCalledOnce()
+
+  const next = settled(frameDrawn())
+  frames[0](0)
+  await vi.advanceTimersByTimeAsync(0)
+  expect(next()).toBe(false)
+  expect(frames).toHaveLength(2)
+})
