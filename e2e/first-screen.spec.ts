@@ -89,6 +89,26 @@ test('a signed-out start fetches the sign-in picture, its largest paint, at high
   expect(priorities).toEqual(priorities.map(() => 'High'))
 })
 
+test('a signed-out start fetches the sign-in screen’s small files ahead, each once, which a signed-in start leaves', async ({
+  page,
+  server,
+}) => {
+  const fetched: string[] = []
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await expectTop(page, '/pages/login/login')
+  const ahead = await page
+    .locator('link[rel="modulepreload"], link[rel="preload"][as="style"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname))
+  expect(ahead.length).toBeGreaterThan(0)
+  // the screen's own files, asked for by the screen as well: the browser fetched each once
+  for (const path of ahead) expect(fetched.filter((f) => f === path)).toHaveLength(1)
+
+  await openSignedIn(page, await server.signIn(demo))
+  await expectTop(page, '/pages/index/index')
+  await expect(page.locator('link[rel="modulepreload"], link[rel="preload"][as="style"]')).toHaveCount(0)
+})
+
 test('the entry script asks the browser to compile all of it as it downloads', async ({ page }) => {
   await page.goto('/')
   const src = await page.locator('script[type="module"]').getAttribute('src')

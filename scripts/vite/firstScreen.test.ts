@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { USER_TOKEN, VUE_APP_API_BASEURL } from '../../src/utils/toolKeys'
-import { compactCss, compiledOnLoad, fontsToFiles, hintsScript, pictureOf, splitIconGlyphs } from './firstScreen'
+import {
+  compactCss,
+  compiledOnLoad,
+  fontsToFiles,
+  hintsScript,
+  pictureOf,
+  smallFilesOf,
+  splitIconGlyphs,
+} from './firstScreen'
 
 describe('fontsToFiles', () => {
   const font = Buffer.from('wOF2 font bytes')
@@ -104,6 +112,48 @@ describe('pictureOf', () => {
   })
 })
 
+describe('smallFilesOf', () => {
+  const chunk = (fileName: string, size: number, extra: Partial<Rollup.OutputChunk> = {}, css: string[] = []) =>
+    ({
+      type: 'chunk',
+      fileName,
+      imports: [],
+      code: 'x'.repeat(size),
+      moduleIds: [],
+      viteMetadata: { importedCss: new Set(css) },
+      ...extra,
+    }) as unknown as Rollup.OutputChunk
+  const sheet = (fileName: string, size: number) => ({ type: 'asset', fileName, source: 'x'.repeat(size) })
+  const files = [
+    chunk('assets/index.js', 90_000, { isEntry: true, imports: ['assets/shared.js'] }),
+    chunk('assets/shared.js', 300),
+    chunk(
+      'assets/login.js',
+      2_000,
+      {
+        moduleIds: ['/repo/src/pages/login/login.vue'],
+        imports: ['assets/index.js', 'assets/shared.js', 'assets/field.js', 'assets/gear.js'],
+      },
+      ['assets/login.css'],
+    ),
+    chunk('assets/field.js', 9_000, { imports: ['assets/index.js', 'assets/submit.js'] }, ['assets/field.css']),
+    chunk('assets/gear.js', 90),
+    chunk('assets/submit.js', 600, {}, ['assets/submit.css']),
+    chunk('assets/other.js', 100),
+    sheet('assets/login.css', 1_400),
+    sheet('assets/field.css', 7_000),
+    sheet('assets/submit.css', 300),
+  ]
+  const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as unknown as Rollup.OutputBundle
+
+  it('gives the files under 1 KB that the screen loads, however deep, and the entry does not', () => {
+    expect(smallFilesOf(bundle, /\/src\/pages\/login\/login\.vue$/)).toEqual({
+      scripts: ['assets/submit.js', 'assets/gear.js'],
+      styles: ['assets/submit.css'],
+    })
+  })
+})
+
 describe('the hints script', () => {
   const LINE_1 = 'http://line1.test:8080'
   const LINE_3 = 'http://line3.test'
@@ -115,8 +165,10 @@ describe('the hints script', () => {
   })
   afterEach(() => localStorage.clear())
 
+  const SIGN_IN_FILES = { scripts: ['./assets/gear.js'], styles: ['./assets/field.css'] }
+
   function run(origins = [LINE_1, LINE_3]): string[] {
-    new Function(hintsScript(origins, PICTURE))()
+    new Function(hintsScript(origins, PICTURE, SIGN_IN_FILES))()
     return [...document.head.querySelectorAll('link')].map((l) =>
       [
         l.rel,
@@ -130,9 +182,11 @@ describe('the hints script', () => {
     )
   }
 
-  it('fetches the sign-in screen’s picture for a member who is not signed in, and opens line 1', () => {
+  it('fetches the sign-in screen’s picture and small files for a member who is not signed in, and opens line 1', () => {
     expect(run()).toEqual([
       'preload ./static/images/bg_image.png image high',
+      'modulepreload ./assets/gear.js',
+      'preload ./assets/field.css style',
       `preconnect ${LINE_1}`,
       `preconnect ${LINE_1} anonymous`,
     ])

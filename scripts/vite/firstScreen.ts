@@ -200,10 +200,11 @@ export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: 
 
 // Runs while the document loads, before the app's code has arrived: opens the connection to
 // the stored line (or line 1) and, for a member who is not signed in, fetches the sign-in
-// screen's picture, its largest paint. The screen's own files wait for the entry: fetched beside
-// it, they kept the other connections to the server busy and the entry came in at a fraction of
-// the bandwidth.
-const HINTS = `(function (origins, signInPicture, keys) {
+// screen's picture, its largest paint, and its small files. Its larger files wait for the entry:
+// fetched beside it, they took the entry's bandwidth. The small ones do not, and after the entry
+// the screen asked for more files than the six connections a browser opens to one server, so that
+// its largest file waited a round trip for a free one.
+const HINTS = `(function (origins, signInPicture, signIn, keys) {
   function hint(rel, href, attributes) {
     var link = document.createElement('link')
     link.rel = rel
@@ -212,9 +213,13 @@ const HINTS = `(function (origins, signInPicture, keys) {
     document.head.appendChild(link)
   }
   try {
-    // at high priority, as the screen's own picture asks: a preloaded picture is otherwise fetched at low
-    if (signInPicture && !localStorage.getItem(keys.token))
-      hint('preload', signInPicture, { as: 'image', fetchpriority: 'high' })
+    if (!localStorage.getItem(keys.token)) {
+      // at high priority, as the screen's own picture asks: a preloaded picture is otherwise fetched at low
+      if (signInPicture) hint('preload', signInPicture, { as: 'image', fetchpriority: 'high' })
+      signIn.scripts.forEach(function (file) { hint('modulepreload', file, {}) })
+      // as the app's loader asks for them: otherwise fetched twice
+      signIn.styles.forEach(function (file) { hint('preload', file, { as: 'style', crossorigin: '' }) })
+    }
   } catch (e) {}
   var origin = origins[0]
   try {
@@ -227,10 +232,49 @@ const HINTS = `(function (origins, signInPicture, keys) {
   hint('preconnect', origin, { crossorigin: 'anonymous' })
 })`
 
-/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture. */
-export function hintsScript(origins: string[], signInPicture: string | null): string {
+/** Files a screen loads, beyond the entry's. */
+export interface ScreenFiles {
+  scripts: string[]
+  styles: string[]
+}
+
+// A file this small is fetched beside the entry without slowing it.
+const SMALL_FILE = 1024
+
+/** The small files (paths in the build) that `screen`'s chunk loads and the entry does not. */
+export function smallFilesOf(bundle: Rollup.OutputBundle, screen: RegExp): ScreenFiles {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const reach = (from: Rollup.OutputChunk | undefined, into = new Set<Rollup.OutputChunk>()) => {
+    if (!from || into.has(from)) return into
+    into.add(from)
+    for (const file of from.imports)
+      reach(
+        chunks.find((c) => c.fileName === file),
+        into,
+      )
+    return into
+  }
+  const entry = reach(chunks.find((c) => c.isEntry))
+  const own = [...reach(chunks.find((c) => c.moduleIds.some((id) => screen.test(id))))].filter((c) => !entry.has(c))
+  const size = (file: string) => {
+    const asset = bundle[file]
+    return asset.type === 'chunk' ? asset.code.length : asset.source.length
+  }
+  const small = (file: string) => size(file) < SMALL_FILE
+  return {
+    scripts: own.map((c) => c.fileName).filter(small),
+    styles: own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).filter(small),
+  }
+}
+
+/** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture and small files. */
+export function hintsScript(
+  origins: string[],
+  signInPicture: string | null,
+  signIn: ScreenFiles = { scripts: [], styles: [] },
+): string {
   const keys = { token: USER_TOKEN, line: VUE_APP_API_BASEURL }
-  return `${HINTS}(${[origins, signInPicture, keys].map((value) => JSON.stringify(value)).join(', ')})`
+  return `${HINTS}(${[origins, signInPicture, signIn, keys].map((value) => JSON.stringify(value)).join(', ')})`
 }
 
 /**
@@ -254,10 +298,16 @@ export function firstScreenHints(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html
         const picture = pictureOf(bundle, SIGN_IN_SCREEN, SIGN_IN_PICTURE)
-        hints = assetNamed(config, 'first-screen', 'js', `${hintsScript(origins, picture && config.base + picture)}\n`)
+        const files = smallFilesOf(bundle, SIGN_IN_SCREEN)
+        const paths = (list: string[]) => list.map((file) => config.base + file)
+        const script = hintsScript(origins, picture && config.base + picture, {
+          scripts: paths(files.scripts),
+          styles: paths(files.styles),
+        })
+        hints = assetNamed(config, 'first-screen', 'js', `${script}\n`)
         // First in line, so that it is fetched before the entry.
-        const script = `<script async src="${config.base + hints.fileName}"></script>`
-        return html.replace('</title>', `</title>\n    ${script}`)
+        const tag = `<script async src="${config.base + hints.fileName}"></script>`
+        return html.replace('</title>', `</title>\n    ${tag}`)
       },
     },
     generateBundle: {
