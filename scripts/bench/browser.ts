@@ -74,6 +74,8 @@ export interface PaintFigures {
   p50: number
   p95: number
   samples: number[]
+  /** Median wait of a tap's event, from its time stamp until the page handled it: the driver's and the page's. */
+  inputDelay: number
 }
 
 function percentile(values: number[], p: number): number {
@@ -83,29 +85,36 @@ function percentile(values: number[], p: number): number {
 
 // From the tap's click event (or a link's popstate) to the first frame after the screen is on top
 // with its content rendered (its frame no longer busy): a rAF that sees it runs just before that
-// frame is painted, and a task posted from there runs once it is. (Plain text, so that the
-// bundler's helpers stay out of what runs in the page.)
+// frame is painted, and a task posted from there runs once it is. The frames are watched from the
+// event on: a page that draws a frame for the watch alone answers a tap later. (Plain text, so that
+// the bundler's helpers stay out of what runs in the page.)
 const WATCH = `(target) => {
   window.benchPaint = new Promise((resolve) => {
     let clickedAt = -1
-    const start = (event) => { if (clickedAt < 0) clickedAt = event.timeStamp }
-    for (const type of ['click', 'popstate']) addEventListener(type, start, { capture: true, once: true })
+    let heardAt = -1
     function watch() {
       const top = document.querySelector('.screen-frame:not(.screen-frame--hidden)')
-      if (clickedAt >= 0 && top && top.getAttribute('data-screen') === target && !top.hasAttribute('aria-busy')) {
+      if (top && top.getAttribute('data-screen') === target && !top.hasAttribute('aria-busy')) {
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now() - clickedAt)
+        channel.port1.onmessage = () => resolve([performance.now() - clickedAt, heardAt - clickedAt])
         channel.port2.postMessage(null)
       } else requestAnimationFrame(watch)
     }
-    requestAnimationFrame(watch)
+    const start = (event) => {
+      if (clickedAt >= 0) return
+      clickedAt = event.timeStamp
+      heardAt = performance.now()
+      requestAnimationFrame(watch)
+    }
+    for (const type of ['click', 'popstate']) addEventListener(type, start, { capture: true, once: true })
   })
 }`
 
-async function tapToPaint(page: Page, tap: () => Promise<void>, path: string): Promise<number> {
+/** Push-to-paint, and of it the wait from the tap's time stamp until its event was handled, ms. */
+async function tapToPaint(page: Page, tap: () => Promise<void>, path: string): Promise<[number, number]> {
   await page.evaluate(`(${WATCH})(${JSON.stringify(path)})`)
   await tap()
-  return page.evaluate<number>('window.benchPaint')
+  return page.evaluate<[number, number]>('window.benchPaint')
 }
 
 export async function topIs(page: Page, path: string): Promise<void> {
@@ -181,15 +190,22 @@ export async function pushToPaint(
       const page = await scenarioPage(browser, origin, s)
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      const opened: number[] = []
-      const closed: number[] = []
+      const opened: [number, number][] = []
+      const closed: [number, number][] = []
       for (let i = 0; i < repeats; i++) {
         opened.push(await tapToPaint(page, () => s.open(page), s.to))
         if (s.closeName) closed.push(await tapToPaint(page, () => s.close(page), s.from))
         else await s.close(page)
         await topIs(page, s.from)
       }
-      const figures = (samples: number[]) => ({ p50: percentile(samples, 50), p95: percentile(samples, 95), samples })
+      const figures = (taps: [number, number][]) => {
+        const samples = taps.map(([paint]) => paint)
+        const inputDelay = percentile(
+          taps.map(([, waited]) => waited),
+          50,
+        )
+        return { p50: percentile(samples, 50), p95: percentile(samples, 95), samples, inputDelay }
+      }
       out[s.name] = figures(opened)
       if (s.closeName) out[s.closeName] = figures(closed)
       await page.context().close()

@@ -224,6 +224,11 @@ try {
       .map(([name, p]) => `${name} ${p.samples[0].toFixed(0)}`)
       .join(', ')} ms`,
   )
+  console.log(
+    `input delay, median, in the figures above (the tap's time stamp to its event's handler): ${Object.entries(paint)
+      .map(([name, p]) => `${name} ${p.inputDelay.toFixed(0)}`)
+      .join(', ')} ms`,
+  )
   const counts = ({ nodes, listeners }: LiveCounts) => `${nodes} nodes, ${listeners} listeners`
   console.log(
     `ledger at ${LEDGER_ROWS} rows: before ${counts(ledger.before)}; open ${counts(ledger.open)}; popped ${counts(ledger.after)}`,
