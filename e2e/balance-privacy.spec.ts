@@ -1,5 +1,5 @@
 import { test, expect, demo, openSignedIn } from './fixtures'
-import { button, fill } from './account'
+import { button, signOutFromSettings, submitSignIn } from './account'
 import { dismissPopupNotice, expectTop, topScreen } from './screens'
 
 interface Info {
@@ -43,12 +43,8 @@ test('hidden balances stay hidden after a restart, and show again for the member
   await topScreen(page).getByRole('tab', { name: '我的' }).click()
   await topScreen(page).getByAltText('设置').click()
   await expectTop(page, '/pages/setting/index')
-  await button(page, '退出登录').click()
-  await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, '/pages/login/login')
-  await fill(page, '请输入邮箱', demo.email)
-  await fill(page, '请输入密码', demo.password)
-  await button(page, '登录').click()
+  await signOutFromSettings(page)
+  await submitSignIn(page, demo.email, demo.password)
   await expectTop(page, '/pages/index/index')
   await dismissPopupNotice(page)
   await topScreen(page).getByRole('tab', { name: '资产' }).click()

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { ENTRY_PATH } from '../src/router/routes'
 import { test, expect, demo, openSignedIn } from './fixtures'
-import { button, fill } from './account'
+import { submitSignIn } from './account'
 import { dismissPopupNotice, expectTop, openDialogs, topScreen } from './screens'
 import { painted } from './settle'
 
@@ -26,9 +26,7 @@ test('a signed-out start leaves the notice renderer until the member is back on 
   await painted(page)
   expect(fetched).toEqual([])
 
-  await fill(page, '请输入邮箱', demo.email)
-  await fill(page, '请输入密码', demo.password)
-  await button(page, '登录').click()
+  await submitSignIn(page, demo.email, demo.password)
   await expectTop(page, '/pages/index/index')
   await expect(openDialogs(page).locator('.rich-text')).toContainText('ZARQ 2.0 已上线')
   expect(fetched).toHaveLength(1)

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, demo, openSignedIn, type DevServer, type Member } from './fixtures'
-import { button, countRequests, fill } from './account'
+import { button, countRequests, fill, submitSignIn } from './account'
 import { BUILD_LINES } from './paths'
 import { dismissPopupNotice, expectTop, openDialogs, toast, topScreen } from './screens'
 import { PageRequests, painted } from './settle'
@@ -25,9 +25,7 @@ const openScreens = (page: Page) =>
 
 async function signInThroughScreen(page: Page, member: Member) {
   await expectTop(page, LOGIN)
-  await fill(page, '请输入邮箱', member.email)
-  await fill(page, '请输入密码', member.password)
-  await button(page, '登录').click()
+  await submitSignIn(page, member.email, member.password)
 }
 
 /** Signs the member out on every device, as a password reset does. */

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { button, countRequests, fill } from './account'
+import { button, countRequests, fill, submitSignIn } from './account'
 import { expectTop, toast, topScreen } from './screens'
 
 async function openReset(page: import('@playwright/test').Page) {
@@ -68,9 +68,7 @@ test('a member resets both passwords with a mailed code and signs in with the ne
   await topScreen(page).getByLabel('返回').click()
   await expectTop(page, '/pages/login/login')
 
-  await fill(page, '请输入邮箱', member.email)
-  await fill(page, '请输入密码', member.password)
-  await button(page, '登录').click()
+  await submitSignIn(page, member.email, member.password)
   await expect(toast(page)).toHaveText('邮箱或密码错误')
 
   await fill(page, '请输入密码', 'N3wPassword')

@@ -1,5 +1,5 @@
 import { test, expect, DEMO } from './fixtures'
-import { button, countRequests, fill } from './account'
+import { button, countRequests, fill, submitSignIn } from './account'
 import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
 
 async function openRegistration(page: import('@playwright/test').Page) {
@@ -97,9 +97,7 @@ test('a new member registers with a mailed code, signs in and sees the home tab'
   await expectTop(page, '/pages/login/login')
 
   const popups = countRequests(page, '/comm/homePopupNotice')
-  await fill(page, '请输入邮箱', email)
-  await fill(page, '请输入密码', 'Passw0rd!')
-  await button(page, '登录').click()
+  await submitSignIn(page, email, 'Passw0rd!')
   await expectTop(page, '/pages/index/index')
 
   // the home tab as the server has it: banners, the newest announcement, the pop-up notice once

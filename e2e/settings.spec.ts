@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, demo, DEMO, openSignedIn, recordRequests, type DevServer, type Member } from './fixtures'
-import { button, countRequests, fill } from './account'
+import { button, countRequests, fill, signOutFromSettings, submitSignIn } from './account'
 import { expectTop, openDialogs, toast, topScreen } from './screens'
 import { PageRequests } from './settle'
 
@@ -63,9 +63,7 @@ test.describe('settings screen', () => {
     await expectTop(page, '/pages/setting/index')
     await launch.launched()
     const sent = recordRequests(page)
-    await button(page, '退出登录').click()
-    await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
-    await expectTop(page, '/pages/login/login')
+    await signOutFromSettings(page)
     await launch.settled()
     expect(await page.evaluate(() => localStorage.getItem('USER_TOKEN'))).toBeNull()
     expect(sent).toEqual([])
@@ -202,13 +200,9 @@ test('change the sign-in password, sign out, sign in with the new one only', asy
 
   await reopen(page, '#/pages/setting/index')
   await expectTop(page, '/pages/setting/index')
-  await button(page, '退出登录').click()
-  await topScreen(page).getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await expectTop(page, '/pages/login/login')
+  await signOutFromSettings(page)
 
-  await fill(page, '请输入邮箱', member.email)
-  await fill(page, '请输入密码', member.password)
-  await button(page, '登录').click()
+  await submitSignIn(page, member.email, member.password)
   await expect(toast(page)).toHaveText('邮箱或密码错误')
   await fill(page, '请输入密码', 'Fresh-Pass9')
   await button(page, '登录').click()

@@ -1,5 +1,5 @@
 import { test, expect, demo } from './fixtures'
-import { button, countRequests, fill } from './account'
+import { countRequests, submitSignIn } from './account'
 import { dismissPopupNotice, expectTop, toast, topScreen } from './screens'
 
 test.describe('signing in', () => {
@@ -16,18 +16,14 @@ test.describe('signing in', () => {
   for (const c of cases) {
     test(`checks the fields first: ${c.name}`, async ({ page }) => {
       const sent = countRequests(page, '/auth/loginByEmail')
-      await fill(page, '请输入邮箱', c.email)
-      await fill(page, '请输入密码', c.password)
-      await button(page, '登录').click()
+      await submitSignIn(page, c.email, c.password)
       await expect(toast(page)).toHaveText(c.message)
       expect(sent.count).toBe(0)
     })
   }
 
   test('a refused sign-in shows the server message and keeps both fields', async ({ page }) => {
-    await fill(page, '请输入邮箱', demo.email)
-    await fill(page, '请输入密码', 'wrong-password')
-    await button(page, '登录').click()
+    await submitSignIn(page, demo.email, 'wrong-password')
     await expect(toast(page)).toHaveText('邮箱或密码错误')
     await expectTop(page, '/pages/login/login')
     await expect(topScreen(page).getByPlaceholder('请输入邮箱')).toHaveValue(demo.email)
@@ -42,9 +38,7 @@ test.describe('signing in', () => {
       await held
       await route.fallback()
     })
-    await fill(page, '请输入邮箱', demo.email)
-    await fill(page, '请输入密码', demo.password)
-    await button(page, '登录').click()
+    await submitSignIn(page, demo.email, demo.password)
     await expect(topScreen(page).getByRole('button', { name: '登录中...' })).toBeVisible()
     await topScreen(page).getByRole('button', { name: '登录中...' }).click({ force: true })
     release()
@@ -54,9 +48,7 @@ test.describe('signing in', () => {
 
   test('success stores the token, loads the profile and opens only the home tab', async ({ page }) => {
     const info = countRequests(page, '/member/info')
-    await fill(page, '请输入邮箱', demo.email)
-    await fill(page, '请输入密码', demo.password)
-    await button(page, '登录').click()
+    await submitSignIn(page, demo.email, demo.password)
     await expect(toast(page)).toHaveText('登录成功')
     await expectTop(page, '/pages/index/index')
     await expect(page.locator('.screen-frame')).toHaveCount(1)
@@ -69,9 +61,7 @@ test.describe('signing in', () => {
     page.on('console', (message) => {
       if (message.type() === 'log') logged.push(message.text())
     })
-    await fill(page, '请输入邮箱', demo.email)
-    await fill(page, '请输入密码', demo.password)
-    await button(page, '登录').click()
+    await submitSignIn(page, demo.email, demo.password)
     await expectTop(page, '/pages/index/index')
     await dismissPopupNotice(page)
     await page.getByRole('tab', { name: '我的' }).click()
