@@ -81,7 +81,7 @@ const deposit = (r: DepositRow) => ({
   create_time: fmtTime(r.created_at),
 })
 
-interface WithdrawalRow {
+export interface WithdrawalRow {
   id: number
   order_no: string
   amount_cents: number

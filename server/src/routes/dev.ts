@@ -8,7 +8,7 @@ import { settleDue } from '../settle'
 import { DAY, fmtTime } from '../time'
 import { amount, email, id, int, optionalText, text, type Fields } from '../validate'
 import { PROBE, seedReadingProbes } from '../seed/member'
-import { WITHDRAW_STATUS } from './assets'
+import { WITHDRAW_STATUS, type WithdrawalRow } from './assets'
 import { NFT_CURRENCIES } from './nft'
 
 // A pack holds one of the NFT currencies, as the seeded ones do.
@@ -77,17 +77,7 @@ export function devRoutes(ctx: Ctx): Route[] {
           c.query.status === undefined || c.query.status === '' ? null : int(c.query, 'status', 'status', 0, 2)
         const address = optionalText(c.query, 'email', 'email', 100).toLowerCase()
         return store
-          .all<{
-            id: number
-            email: string
-            uid: string
-            amount_cents: number
-            pay_method: number
-            account: string
-            status: number
-            reason: string
-            created_at: number
-          }>(
+          .all<WithdrawalRow & { email: string; uid: string }>(
             `SELECT w.*, m.email, m.uid FROM withdrawals w JOIN members m ON m.id = w.member_id
              WHERE (? IS NULL OR w.status = ?) AND (? = '' OR m.email = ?) ORDER BY w.id DESC LIMIT 100`,
             status,
