@@ -191,11 +191,16 @@ export function darkSchemeSheet(): Plugin {
   }
 }
 
-/** The path of `picture` in the build if the chunk of `screen` still names it, or null. */
-export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: string): string | null {
+/** The chunk that holds `screen`; the build fails without one. */
+function screenChunk(bundle: Rollup.OutputBundle, screen: RegExp): Rollup.OutputChunk {
   const root = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => screen.test(id)))
   if (root?.type !== 'chunk') throw new Error(`the build has no chunk for ${screen}`)
-  return root.code.includes(picture) ? picture.slice(1) : null
+  return root
+}
+
+/** The path of `picture` in the build if the chunk of `screen` still names it, or null. */
+export function pictureOf(bundle: Rollup.OutputBundle, screen: RegExp, picture: string): string | null {
+  return screenChunk(bundle, screen).code.includes(picture) ? picture.slice(1) : null
 }
 
 // Runs while the document loads, before the app's code has arrived: opens the connection to
@@ -243,19 +248,18 @@ const SMALL_FILE = 1024
 
 /** The small files (paths in the build) that `screen`'s chunk loads and the entry does not. */
 export function smallFilesOf(bundle: Rollup.OutputBundle, screen: RegExp): ScreenFiles {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-  const reach = (from: Rollup.OutputChunk | undefined, into = new Set<Rollup.OutputChunk>()) => {
-    if (!from || into.has(from)) return into
+  const reach = (from: Rollup.OutputChunk, into = new Set<Rollup.OutputChunk>()) => {
+    if (into.has(from)) return into
     into.add(from)
-    for (const file of from.imports)
-      reach(
-        chunks.find((c) => c.fileName === file),
-        into,
-      )
+    for (const file of from.imports) {
+      const chunk = bundle[file]
+      if (chunk?.type === 'chunk') reach(chunk, into)
+    }
     return into
   }
-  const entry = reach(chunks.find((c) => c.isEntry))
-  const own = [...reach(chunks.find((c) => c.moduleIds.some((id) => screen.test(id))))].filter((c) => !entry.has(c))
+  const entry = Object.values(bundle).find((c): c is Rollup.OutputChunk => c.type === 'chunk' && c.isEntry)
+  const loaded = entry ? reach(entry) : new Set<Rollup.OutputChunk>()
+  const own = [...reach(screenChunk(bundle, screen))].filter((c) => !loaded.has(c))
   const size = (file: string) => {
     const asset = bundle[file]
     return asset.type === 'chunk' ? asset.code.length : asset.source.length
@@ -268,11 +272,7 @@ export function smallFilesOf(bundle: Rollup.OutputBundle, screen: RegExp): Scree
 }
 
 /** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture and small files. */
-export function hintsScript(
-  origins: string[],
-  signInPicture: string | null,
-  signIn: ScreenFiles = { scripts: [], styles: [] },
-): string {
+export function hintsScript(origins: string[], signInPicture: string | null, signIn: ScreenFiles): string {
   const keys = { token: USER_TOKEN, line: VUE_APP_API_BASEURL }
   return `${HINTS}(${[origins, signInPicture, signIn, keys].map((value) => JSON.stringify(value)).join(', ')})`
 }
