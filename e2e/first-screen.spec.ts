@@ -73,19 +73,36 @@ test('on the home tab at launch the pop-up notice and the icon glyphs wait for t
   await expect.poll(() => arrow.evaluate((icon) => getComputedStyle(icon, '::before').content)).not.toBe('none')
 })
 
-test('a signed-out start fetches the sign-in picture, its largest paint, at high priority', async ({ page }) => {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Network.enable')
-  const priorities: string[] = []
-  cdp.on('Network.requestWillBeSent', ({ request }) => {
-    if (request.url.endsWith('/static/images/bg_image.png')) priorities.push(request.initialPriority)
+for (const [scale, file] of [
+  [3, 'bg_image.png'],
+  [2, 'bg_image_780w.png'],
+  [1.75, 'bg_image_780w.png'],
+] as const) {
+  test.describe(`on a ${scale}× screen`, () => {
+    test.use({ deviceScaleFactor: scale })
+
+    test(`a signed-out start fetches the sign-in picture, its largest paint, as ${file} once at high priority`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      const pictures: string[] = []
+      cdp.on('Network.requestWillBeSent', ({ request }) => {
+        const name = /\/static\/images\/(bg_image\w*\.png)$/.exec(request.url)?.[1]
+        if (name) pictures.push(`${name} ${request.initialPriority}`)
+      })
+      await page.goto('/')
+      await expectTop(page, '/pages/login/login')
+      const illustration = topScreen(page).locator('img.login__illustration')
+      await expect(illustration).toHaveJSProperty('complete', true)
+      expect(await illustration.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe(
+        `/static/images/${file}`,
+      )
+      // the hints' preload and the screen's picture: one fetch
+      expect(pictures).toEqual([`${file} High`])
+    })
   })
-  await page.goto('/')
-  await expectTop(page, '/pages/login/login')
-  await expect(topScreen(page).locator('img.login__illustration')).toHaveJSProperty('complete', true)
-  expect(priorities.length).toBeGreaterThan(0)
-  expect(priorities).toEqual(priorities.map(() => 'High'))
-})
+}
 
 test('a signed-out start fetches the sign-in screen’s small files ahead, each once, which a signed-in start leaves', async ({
   page,

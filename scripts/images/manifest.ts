@@ -100,8 +100,9 @@ export const pictures: readonly Picture[] = [
   ...tabs,
   // backgrounds and illustrations (viewBoxes are in layout units)
   pic('/static/images/bg.png', scenes.bg, 750),
-  // the sign-in screen's first paint: full width on a 390 px phone at 3×
+  // the sign-in screen's first paint: full width on a 390 px phone at 3×, and for screens of 2× and less
   pic('/static/images/bg_image.png', scenes.bgImage, 1170, 128),
+  pic('/static/images/bg_image_780w.png', scenes.bgImage, 780, 128),
   pic('/static/images/decorate.png', scenes.decorate, 1500),
   pic('/static/images/decoration.png', scenes.decoration, 1500),
   pic('/static/images/divider.png', scenes.divider, 1380),

@@ -157,7 +157,11 @@ describe('smallFilesOf', () => {
 describe('the hints script', () => {
   const LINE_1 = 'http://line1.test:8080'
   const LINE_3 = 'http://line3.test'
-  const PICTURE = './static/images/bg_image.png'
+  const PICTURE = {
+    href: './static/images/bg_image.png',
+    srcset: './static/images/small.png 780w, ./static/images/bg_image.png 1170w',
+    sizes: '100vw',
+  }
 
   beforeEach(() => {
     localStorage.clear()
@@ -176,6 +180,8 @@ describe('the hints script', () => {
         l.getAttribute('as'),
         l.getAttribute('crossorigin'),
         l.getAttribute('fetchpriority'),
+        l.getAttribute('imagesrcset'),
+        l.getAttribute('imagesizes'),
       ]
         .filter(Boolean)
         .join(' '),
@@ -184,7 +190,7 @@ describe('the hints script', () => {
 
   it('fetches the sign-in screen’s picture and small files for a member who is not signed in, and opens line 1', () => {
     expect(run()).toEqual([
-      'preload ./static/images/bg_image.png image high',
+      `preload ./static/images/bg_image.png image high ${PICTURE.srcset} 100vw`,
       'modulepreload ./assets/gear.js',
       'preload ./assets/field.css style',
       `preconnect ${LINE_1}`,

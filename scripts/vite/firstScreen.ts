@@ -4,12 +4,11 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { preprocessCSS, type Plugin, type ResolvedConfig, type Rollup } from 'vite'
+import { ILLUSTRATION, ILLUSTRATION_SIZES, illustrationSrcset } from '../../src/pages/login/illustration.ts'
 import { USER_TOKEN, VUE_APP_API_BASEURL } from '../../src/utils/toolKeys.ts'
 import { parseLines } from '../../src/utils/toolLines.ts'
 
 const SIGN_IN_SCREEN = /\/src\/pages\/login\/login\.vue$/
-// The sign-in screen's illustration, its largest paint.
-const SIGN_IN_PICTURE = '/static/images/bg_image.png'
 
 // Vant inlines its icon font into the stylesheet, a fallback on a third-party host beside it.
 const INLINE_ICON_FONT =
@@ -219,8 +218,16 @@ const HINTS = `(function (origins, signInPicture, signIn, keys) {
   }
   try {
     if (!localStorage.getItem(keys.token)) {
-      // at high priority, as the screen's own picture asks: a preloaded picture is otherwise fetched at low
-      if (signInPicture) hint('preload', signInPicture, { as: 'image', fetchpriority: 'high' })
+      // the file of the set that the screen's picture will take, at high priority as the picture
+      // asks: a preloaded picture is otherwise fetched at low
+      if (signInPicture) {
+        hint('preload', signInPicture.href, {
+          as: 'image',
+          fetchpriority: 'high',
+          imagesrcset: signInPicture.srcset,
+          imagesizes: signInPicture.sizes,
+        })
+      }
       signIn.scripts.forEach(function (file) { hint('modulepreload', file, {}) })
       // as the app's loader asks for them: otherwise fetched twice
       signIn.styles.forEach(function (file) { hint('preload', file, { as: 'style', crossorigin: '' }) })
@@ -236,6 +243,13 @@ const HINTS = `(function (origins, signInPicture, signIn, keys) {
   hint('preconnect', origin, {})
   hint('preconnect', origin, { crossorigin: 'anonymous' })
 })`
+
+/** A picture of several files, as its `img` names them: the hints preload the one the browser will take. */
+export interface PictureSet {
+  href: string
+  srcset: string
+  sizes: string
+}
 
 /** Files a screen loads, beyond the entry's. */
 export interface ScreenFiles {
@@ -272,7 +286,7 @@ export function smallFilesOf(bundle: Rollup.OutputBundle, screen: RegExp): Scree
 }
 
 /** The hints script, for the lines' origins (line 1 first) and the sign-in screen's picture and small files. */
-export function hintsScript(origins: string[], signInPicture: string | null, signIn: ScreenFiles): string {
+export function hintsScript(origins: string[], signInPicture: PictureSet | null, signIn: ScreenFiles): string {
   const keys = { token: USER_TOKEN, line: VUE_APP_API_BASEURL }
   return `${HINTS}(${[origins, signInPicture, signIn, keys].map((value) => JSON.stringify(value)).join(', ')})`
 }
@@ -297,10 +311,17 @@ export function firstScreenHints(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html
-        const picture = pictureOf(bundle, SIGN_IN_SCREEN, SIGN_IN_PICTURE)
+        const picture = pictureOf(bundle, SIGN_IN_SCREEN, ILLUSTRATION)
         const files = smallFilesOf(bundle, SIGN_IN_SCREEN)
         const paths = (list: string[]) => list.map((file) => config.base + file)
-        const script = hintsScript(origins, picture && config.base + picture, {
+        const illustration = picture
+          ? {
+              href: config.base + picture,
+              srcset: illustrationSrcset(config.base.replace(/\/$/, '')),
+              sizes: ILLUSTRATION_SIZES,
+            }
+          : null
+        const script = hintsScript(origins, illustration, {
           scripts: paths(files.scripts),
           styles: paths(files.styles),
         })
