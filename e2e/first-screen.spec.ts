@@ -104,6 +104,29 @@ for (const [scale, file] of [
   })
 }
 
+test('a signed-in start keeps the tab bar’s icons at low priority, behind the home tab’s content', async ({
+  page,
+  server,
+}) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  // the browser raises a picture it finds on the screen: the priority each icon ends with
+  const icons = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (request.url.includes('/static/images/tabbar/')) icons.set(requestId, request.initialPriority)
+  })
+  cdp.on('Network.resourceChangedPriority', ({ requestId, newPriority }) => {
+    if (icons.has(requestId)) icons.set(requestId, newPriority)
+  })
+  await openSignedIn(page, await server.signIn(demo))
+  await expectTop(page, '/pages/index/index')
+  const shown = topScreen(page).locator('.app-tabbar__icon')
+  await expect(shown).toHaveCount(4)
+  for (const icon of await shown.all()) await expect(icon).toHaveJSProperty('complete', true)
+  expect(icons.size).toBeGreaterThanOrEqual(4)
+  expect([...icons.values()]).toEqual([...icons.values()].map(() => 'Low'))
+})
+
 test('a signed-out start fetches the sign-in screen’s small files ahead, each once, which a signed-in start leaves', async ({
   page,
   server,
