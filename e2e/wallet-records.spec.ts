@@ -5,6 +5,7 @@ import { PageRequests } from './settle'
 import { scrollDown, scrollToEnd } from './wallet'
 import { boxCounts, wordsSplitAcrossLines } from './lines'
 import { reopenOn } from './nft'
+import { liveCounts } from '../scripts/bench/liveCounts'
 
 const LISTS = [
   { path: 'rechargelog', title: '充值记录', api: '/assets/rechargeRecord', pullDown: true },
@@ -145,28 +146,20 @@ test.describe('wallet records', () => {
     await dismissPopupNotice(page)
     await topScreen(page).getByRole('tab', { name: '资产' }).tap()
     await expect(topScreen(page).locator('[data-test="withdrawable-balance"]')).toContainText('1010.00')
-    // Playwright's script in the page adds a dozen listeners of its own the first time a test
-    // evaluates there, which the first count must include.
-    await topScreen(page).evaluate((screen) => screen.scrollTo(0, 0))
-    const cdp = await page.context().newCDPSession(page)
-    const live = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return cdp.send('Memory.getDOMCounters')
-    }
-    const before = await live()
+    const before = await liveCounts(page)
 
     await topScreen(page).getByRole('button', { name: '账户明细' }).tap()
     await expectTop(page, '/pages/wallet/accountlog')
     await scrollDown(page, rows(page), 1000)
     await expect(topScreen(page).locator('.load-more[data-status="loading"]')).toBeVisible()
-    const open = await live()
+    const open = await liveCounts(page)
     expect(open.nodes).toBeGreaterThan(before.nodes + 10_000)
 
     await page.goBack()
     await expectTop(page, '/pages/wallet/index')
-    const after = await live()
+    const after = await liveCounts(page)
     expect(after.nodes).toBeLessThanOrEqual(before.nodes * 1.1)
-    expect(after.jsEventListeners).toBeLessThanOrEqual(before.jsEventListeners * 1.1)
+    expect(after.listeners).toBeLessThanOrEqual(before.listeners * 1.1)
   })
 })
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import lighthouse from 'lighthouse'
+import { liveCounts, type LiveCounts } from './liveCounts'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
@@ -214,22 +215,6 @@ export async function pushToPaint(
     await browser.close()
   }
   return out
-}
-
-export interface LiveCounts {
-  nodes: number
-  listeners: number
-}
-
-/** DOM nodes and event listeners still alive once garbage is collected. */
-export async function liveCounts(page: Page): Promise<LiveCounts> {
-  // Playwright's script in the page adds a dozen listeners the first time it evaluates there.
-  await page.locator('html').evaluate(() => undefined)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
-  await cdp.detach()
-  return { nodes, listeners: jsEventListeners }
 }
 
 export interface PoppedScreen {

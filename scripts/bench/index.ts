@@ -8,15 +8,8 @@ import { build, type Rollup } from 'vite'
 import { freePort, measureThroughput, signIn, startChild, stopChild } from '../../server/bench'
 import { REPO_ROOT } from '../../server/src/app'
 import { RECORDS } from '../../server/src/seed/wallet'
-import {
-  lighthouseRun,
-  poppedScreen,
-  pushPopCycles,
-  pushToPaint,
-  type LiveCounts,
-  type PageFigures,
-  type SignedIn,
-} from './browser'
+import { lighthouseRun, poppedScreen, pushPopCycles, pushToPaint, type PageFigures, type SignedIn } from './browser'
+import type { LiveCounts } from './liveCounts'
 import { ledgerScenario, paintScenarios, scrollListTo } from './scenarios'
 import { firstScreenSizes } from './sizes'
 
