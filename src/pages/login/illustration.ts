@@ -13,3 +13,6 @@ export const ILLUSTRATION_SIZES = '(min-width: 960px) 960px, 100vw'
 /** The files as a `srcset`, each path after `prefix` (the build's base, for a preload). */
 export const illustrationSrcset = (prefix = ''): string =>
   FILES.map(([path, width]) => `${prefix}${path} ${width}w`).join(', ')
+
+/** The `srcset` the screen's picture names. */
+export const ILLUSTRATION_SRCSET = illustrationSrcset()
