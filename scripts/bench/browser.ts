@@ -195,9 +195,9 @@ export async function pushToPaint(
       const closed: [number, number][] = []
       for (let i = 0; i < repeats; i++) {
         opened.push(await tapToPaint(page, () => s.open(page), s.to))
-        if (s.closeName) closed.push(await tapToPaint(page, () => s.close(page), s.from))
-        else await s.close(page)
-        await topIs(page, s.from)
+        // the next tap waits for the frame that shows the screen gone back to, timed or not
+        const close = await tapToPaint(page, () => s.close(page), s.from)
+        if (s.closeName) closed.push(close)
       }
       const figures = (taps: [number, number][]) => {
         const samples = taps.map(([paint]) => paint)
