@@ -156,7 +156,8 @@ export async function phonePage(browser: Browser, origin: string, member?: Signe
   return page
 }
 
-// Half a second without a new request: the app has fetched, while idle, the screens one tap away.
+// Half a second without a new request: the screen on top has loaded, and the app has fetched, while
+// idle, the screens one tap away.
 const networkQuiet = (page: Page) =>
   page.evaluate(async () => {
     for (let seen = -1; ;) {
@@ -194,10 +195,14 @@ export async function pushToPaint(
       const opened: [number, number][] = []
       const closed: [number, number][] = []
       for (let i = 0; i < repeats; i++) {
+        // A finger leaves a screen once it has loaded, and taps again once the screen gone back to
+        // is drawn and has loaded: a tap sent while the page still draws or fills the last screen
+        // would be timed with that work.
         opened.push(await tapToPaint(page, () => s.open(page), s.to))
-        // the next tap waits for the frame that shows the screen gone back to, timed or not
+        await networkQuiet(page)
         const close = await tapToPaint(page, () => s.close(page), s.from)
         if (s.closeName) closed.push(close)
+        await networkQuiet(page)
       }
       const figures = (taps: [number, number][]) => {
         const samples = taps.map(([paint]) => paint)
