@@ -60,7 +60,8 @@ export class DevServer {
   async newMember(): Promise<Member> {
     const email = `m${Date.now()}${Math.floor(Math.random() * 1e6)}@e2e.example`
     const member = { email, password: 'Passw0rd!', payPassword: '246810' }
-    expect((await this.call('POST', '/auth/sendMail', { scenes: 'emailRegister', email })).code).toBe(0)
+    const sent = await this.call('POST', '/auth/sendMail', { scenes: 'emailRegister', email })
+    expect(sent.code, sent.message).toBe(0)
     const reply = await this.call('POST', '/auth/registerByEmail', {
       email,
       verify_code: await this.lastCode(email, 'emailRegister'),
@@ -104,7 +105,15 @@ export const HOME_REQUESTS = ['/comm/announcement', '/comm/blst', '/comm/homePop
  */
 async function startDevServer(publicOrigin?: string): Promise<{ server: DevServer; close: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zarq-e2e-'))
-  const app = await buildServer({ dataDir, dev: true, clientDir: E2E_DIST, lines: '0,0,0,400,down', publicOrigin })
+  const app = await buildServer({
+    dataDir,
+    dev: true,
+    clientDir: E2E_DIST,
+    lines: '0,0,0,400,down',
+    publicOrigin,
+    // A worker's members all ask their codes from this machine, some fifty in ten minutes.
+    mailsPerClient: 1000,
+  })
   const server = new DevServer(await app.listen({ port: 0, host: '127.0.0.1' }))
   return {
     server,

@@ -47,6 +47,8 @@ export interface ServerOptions {
   corsOrigins?: string[]
   /** Work factor of password hashes; lowered only by tests that hash a great deal. */
   scrypt?: ScryptCost
+  /** Codes one client address may have mailed in ten minutes; raised only by tests whose members all come from one machine. */
+  mailsPerClient?: number
   /** Per-line latency and outages, "0,0,0,400,down" by default. */
   lines?: string
   /** Wall clock in ms; the development helpers add their offset to it. */
@@ -105,7 +107,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     uploadsDir,
     log: app.log,
     origin,
-    limits: createLimits(clock),
+    limits: createLimits(clock, opts.mailsPerClient),
     scrypt: opts.scrypt ?? SCRYPT,
     // Read again only after a write: the app asks for the configuration on nearly every request.
     config: () =>

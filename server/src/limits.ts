@@ -230,14 +230,17 @@ export interface Limits {
   lastMail: Map<string, number>
 }
 
-export function createLimits(clock: Clock): Limits {
+/** Codes one client address may have mailed in ten minutes, unless the server is told otherwise. */
+export const MAILS_PER_CLIENT = 60
+
+export function createLimits(clock: Clock, mailsPerClient = MAILS_PER_CLIENT): Limits {
   return {
     password: new PasswordLockout(clock),
     payPassword: new Lockout(clock),
     payHashes: new Gate(PAY_HASHES_AT_ONCE),
     signInClients: new Budget(clock, 20, MINUTE),
     mailAddress: new Budget(clock, 10, 60 * MINUTE),
-    mailClient: new Budget(clock, 60, 10 * MINUTE),
+    mailClient: new Budget(clock, mailsPerClient, 10 * MINUTE),
     mailAll: new Budget(clock, 600, 10 * MINUTE),
     lastMail: new Map(),
   }
