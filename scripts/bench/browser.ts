@@ -157,15 +157,14 @@ export async function phonePage(browser: Browser, origin: string, member?: Signe
 }
 
 // Half a second without a new request: the screen on top has loaded, and the app has fetched, while
-// idle, the screens one tap away.
+// idle, the screens one tap away. The browser keeps only 250 timings unless they are cleared; once
+// full, it would take in no new request and every wait would look quiet.
 const networkQuiet = (page: Page) =>
   page.evaluate(async () => {
-    for (let seen = -1; ;) {
-      const now = performance.getEntriesByType('resource').length
-      if (now === seen) return
-      seen = now
+    do {
+      performance.clearResourceTimings()
       await new Promise((done) => setTimeout(done, 500))
-    }
+    } while (performance.getEntriesByType('resource').length > 0)
   })
 
 /** Opens the scenario's page and brings it where its taps start, once the start's own loading is done. */
