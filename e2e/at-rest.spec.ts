@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { ENTRY_PATH, routes } from '../src/router/routes'
 import { test, expect, demo, openSignedIn } from './fixtures'
 import { holdRequests } from './hold'
+import { openScreen } from './nft'
 import { dismissPopupNotice, expectTop, topScreen } from './screens'
 import { openRoute, SIGNED_OUT } from './sweep'
 
@@ -45,8 +46,7 @@ test('a long list stops its end spinner while it is scrolled out of view, and tu
   page,
   server,
 }) => {
-  await openSignedIn(page, await server.signIn(demo), '#/pages/trade/index')
-  await expectTop(page, '/pages/trade/index')
+  await openScreen(page, await server.signIn(demo), '/pages/trade/index')
   const spinner = topScreen(page).locator('.load-more[data-status="loading"] .van-loading__spinner')
   await expect(spinner).toHaveCount(1)
   const running = () => spinner.evaluate((element) => element.getAnimations().some((a) => a.playState === 'running'))
@@ -96,8 +96,7 @@ test('the NFT market covered by another screen stops its banners, and starts the
   server,
 }) => {
   await page.clock.install()
-  await openSignedIn(page, await server.signIn(demo), '#/pages/market/index')
-  await expectTop(page, '/pages/market/index')
+  await openScreen(page, await server.signIn(demo), '/pages/market/index')
   const market = page.locator('[data-screen="/pages/market/index"]')
   const track = market.locator('.market__banners .van-swipe__track')
   const position = () => track.evaluate((element) => element.style.transform)
