@@ -167,11 +167,18 @@ const networkQuiet = (page: Page) =>
     } while (performance.getEntriesByType('resource').length > 0)
   })
 
+// The app's worker fetches the whole build once the first screen has painted, and then takes the
+// page over: until then the page's files come from the network, after it through the worker. Its
+// fetches are not among the page's timings, so the quiet wait does not see them.
+const workerInCharge = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
+
 /** Opens the scenario's page and brings it where its taps start, once the start's own loading is done. */
 async function scenarioPage(browser: Browser, origin: string, s: PaintScenario): Promise<Page> {
   const page = await phonePage(browser, origin, s.member)
   // the taps measure opening a screen, not the start: the home tab beneath loads after the first paint
   await page.waitForLoadState('networkidle')
+  await workerInCharge(page)
   await s.prepare?.(page)
   await topIs(page, s.from)
   await networkQuiet(page)
