@@ -30,6 +30,20 @@ test.describe('signing in', () => {
     await expect(topScreen(page).getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
   })
 
+  test('a field clears with its named clear button, and the keyboard stays in it', async ({ page }) => {
+    const email = topScreen(page).getByRole('textbox', { name: '邮箱' })
+    const clear = topScreen(page).getByRole('button', { name: '清除' })
+    await expect(clear).toHaveCount(0)
+
+    await email.tap()
+    await email.pressSequentially(demo.email)
+    await clear.tap()
+
+    await expect(email).toHaveValue('')
+    await expect(email).toBeFocused()
+    await expect(clear).toHaveCount(0)
+  })
+
   test('a second tap while signing in sends nothing more', async ({ page }) => {
     const sent = countRequests(page, '/auth/loginByEmail')
     let release!: () => void

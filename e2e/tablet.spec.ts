@@ -46,7 +46,7 @@ const CASES: Case[] = [
       await expectTop(page, '/pages/login/login')
     },
     measure: async (page) => {
-      const field = topScreen(page).locator('.van-field').first()
+      const field = topScreen(page).locator('.icon-field').first()
       const input = field.getByPlaceholder('请输入邮箱')
       const hint = await input.evaluate((element) => parseFloat(getComputedStyle(element, '::placeholder').fontSize))
       return {
