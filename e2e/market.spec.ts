@@ -225,4 +225,43 @@ test.describe('banners shared by the market and the home tab', () => {
     await expect.poll(() => shown(page, '/pages/index/index')).toEqual(HOME_BANNERS)
     expect(sent).toEqual(['', 'group_id=HOME', 'group_id=HOME'])
   })
+
+  test("the market's first frame shows its first banner and marks where the carousel then shows them", async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, await server.signIn(demo))
+    await dismissPopupNotice(page)
+    await expect.poll(() => shown(page, '/pages/index/index')).toEqual(HOME_BANNERS)
+    // each frame, the banner place as drawn: the picture and the marks, where they are
+    await page.evaluate(() => {
+      const drawn: string[] = []
+      Object.assign(window, { drawnBanners: drawn })
+      const box = (element: Element) =>
+        Object.values(element.getBoundingClientRect().toJSON())
+          .map((value) => Math.round(Number(value)))
+          .join(',')
+      const watch = () => {
+        const place = document.querySelector('[data-screen="/pages/market/index"] .market__banners')
+        const picture = place?.querySelector('.van-swipe-item:not(.van-swipe-item--clone) img, :scope > img')
+        if (place && picture) {
+          const marks = [...place.querySelectorAll('.banner-dots__dot')].map(box).join(' ')
+          const seen = `${place.classList.contains('van-swipe') ? 'carousel' : 'still'} ${picture.getAttribute('src')?.split('/').pop()} ${box(picture)} ${marks}`
+          if (drawn.at(-1) !== seen) drawn.push(seen)
+        }
+        if (drawn.length < 2) requestAnimationFrame(watch)
+      }
+      requestAnimationFrame(watch)
+    })
+
+    await page.evaluate(() => (location.hash = '#/pages/market/index'))
+    await expectTop(page, '/pages/market/index')
+
+    const drawn = () => page.evaluate(() => (window as unknown as { drawnBanners: string[] }).drawnBanners)
+    await expect.poll(async () => (await drawn()).length).toBe(2)
+    const [still, carousel] = (await drawn()).map((seen) => seen.split(' '))
+    expect([still[0], carousel[0]]).toEqual(['still', 'carousel'])
+    expect(still.slice(1)).toEqual(carousel.slice(1))
+    expect(still[1]).toBe(`${HOME_BANNERS[0]}.svg`)
+  })
 })

@@ -1,11 +1,14 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 let frames: FrameRequestCallback[]
 // a wait that is under way is module state: each test has a fresh module
 let frameDrawn: typeof import('./paint').frameDrawn
+let frameDrawnSinceMount: typeof import('./paint').frameDrawnSinceMount
 
 beforeEach(async () => {
   vi.resetModules()
-  ;({ frameDrawn } = await import('./paint'))
+  ;({ frameDrawn, frameDrawnSinceMount } = await import('./paint'))
   vi.useFakeTimers()
   frames = []
   vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
@@ -48,4 +51,22 @@ it('settles without a frame on a page that draws none, once, even if a frame com
   await vi.advanceTimersByTimeAsync(0)
   expect(next()).toBe(false)
   expect(frames).toHaveLength(2)
+})
+
+it('tells a component once the frame of its first render is drawn, not before', async () => {
+  const Later = defineComponent({
+    setup() {
+      const drawn = frameDrawnSinceMount()
+      return () => h('p', drawn.value ? 'after' : 'first')
+    },
+  })
+  const wrapper = mount(Later)
+  expect(frames).toHaveLength(1)
+  expect(wrapper.text()).toBe('first')
+
+  frames[0](0)
+  expect(wrapper.text()).toBe('first')
+  await vi.advanceTimersByTimeAsync(0)
+  await nextTick()
+  expect(wrapper.text()).toBe('after')
 })

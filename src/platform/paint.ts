@@ -1,3 +1,5 @@
+import { onMounted, ref, type Ref } from 'vue'
+
 /**
  * Runs `callback` once what was just rendered is on the glass: after the next two animation
  * frames, the first of which paints it, in a task of its own.
@@ -27,4 +29,11 @@ export function frameDrawn(): Promise<void> {
     })
   })
   return frame
+}
+
+/** True once the frame that shows the calling component's first render has been drawn. */
+export function frameDrawnSinceMount(): Ref<boolean> {
+  const drawn = ref(false)
+  onMounted(() => void frameDrawn().then(() => (drawn.value = true)))
+  return drawn
 }
