@@ -38,6 +38,19 @@ describe('IconField', () => {
     expect(wrapper!.emitted('update:modelValue')).toEqual([['Secret-1']])
   })
 
+  it('takes a word being composed with an input method only once it is composed', async () => {
+    field({ label: '邀请码' })
+    const element = input().element as HTMLInputElement
+
+    element.value = 'zhong'
+    element.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    expect(wrapper!.emitted('update:modelValue')).toBeUndefined()
+
+    element.value = '中'
+    element.dispatchEvent(new CompositionEvent('compositionend', { data: '中' }))
+    expect(wrapper!.emitted('update:modelValue')).toEqual([['中']])
+  })
+
   it('offers a clear button only while focused with something typed, and keeps the focus after clearing', async () => {
     field({ label: '邮箱', clearable: true, modelValue: 'a@b.co' })
     expect(clearButton().exists()).toBe(false)
