@@ -38,6 +38,19 @@ it('settles in a task after the next frame, one frame for every caller until the
   expect(frames).toHaveLength(2)
 })
 
+it('makes a caller who comes once the frame has begun wait for the next one, which shows what it rendered', async () => {
+  const early = settled(frameDrawn())
+  frames[0](0)
+  const late = settled(frameDrawn())
+  expect(frames).toHaveLength(2)
+
+  await vi.advanceTimersByTimeAsync(0)
+  expect([early(), late()]).toEqual([true, false])
+  frames[1](0)
+  await vi.advanceTimersByTimeAsync(0)
+  expect(late()).toBe(true)
+})
+
 it('settles without a frame on a page that draws none, once, even if a frame comes later', async () => {
   const done = vi.fn()
   void frameDrawn().then(done)

@@ -14,21 +14,24 @@ let frame: Promise<void> | undefined
 
 /** Settles in a task after the next frame has been drawn, one promise for all who ask before it. */
 export function frameDrawn(): Promise<void> {
-  frame ??= new Promise<void>((resolve) => {
-    let done = false
-    const settle = () => {
-      if (done) return
-      done = true
-      frame = undefined
-      resolve()
+  if (frame) return frame
+  const drawn = new Promise<void>((resolve) => {
+    const release = () => {
+      if (frame === drawn) frame = undefined
     }
-    const timer = setTimeout(settle, NO_FRAME_MS)
+    const timer = setTimeout(() => {
+      release()
+      resolve()
+    }, NO_FRAME_MS)
     requestAnimationFrame(() => {
       clearTimeout(timer)
-      setTimeout(settle)
+      // who asks from here on waits for the next frame: this one may not show what they rendered
+      release()
+      setTimeout(resolve)
     })
   })
-  return frame
+  frame = drawn
+  return drawn
 }
 
 /** True once the frame that shows the calling component's first render has been drawn. */
