@@ -121,3 +121,31 @@ test('a new member registers with a mailed code, signs in and sees the home tab'
   await dismissPopupNotice(page)
   expect(popups.count).toBe(2)
 })
+
+test('opened again after a garbage collection, the registration screen asks for none of its pictures', async ({
+  page,
+}) => {
+  const picturesIn = (screen: ReturnType<typeof topScreen>) =>
+    screen
+      .locator('img')
+      .evaluateAll((pictures) =>
+        (pictures as HTMLImageElement[]).every((picture) => picture.complete && picture.naturalWidth > 0),
+      )
+  await openRegistration(page)
+  await expect.poll(() => picturesIn(topScreen(page))).toBe(true)
+  await page.goBack()
+  await expectTop(page, '/pages/login/login')
+  // what was queued for the app's idle time has run before a task queued after it
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') asked.push(new URL(request.url()).pathname)
+  })
+  await topScreen(page).getByText('立即注册').click()
+  await expectTop(page, '/pages/login/register')
+  await expect.poll(() => picturesIn(topScreen(page))).toBe(true)
+  expect(asked).toEqual([])
+})

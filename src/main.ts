@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { holdOwnPictures } from '@/platform/heldPictures'
 import { navigation } from '@/platform/navigation'
 import { started } from '@/platform/start'
 import { routes, ENTRY_PATH } from '@/router/routes'
@@ -9,6 +10,8 @@ import '@/pages/index/index.vue'
 import './styles/base.css'
 import './styles/kit-scale.css'
 
+// a screen opened again draws its icons from memory, even after a garbage collection
+holdOwnPictures()
 navigation.defineScreens(routes, ENTRY_PATH)
 navigation.start()
 

@@ -40,3 +40,9 @@ export function frameDrawnSinceMount(): Ref<boolean> {
   onMounted(() => void frameDrawn().then(() => (drawn.value = true)))
   return drawn
 }
+
+/** Runs `task` once the page is idle; in a task of its own where the browser cannot tell. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task())
+  else setTimeout(task)
+}

@@ -15,7 +15,7 @@
 //   are fetched and run, so that a tap opens its screen without waiting for the network.
 import { onMounted, ref, type Ref } from 'vue'
 import type { ScreenDef } from './navigation'
-import { afterPaint } from './paint'
+import { afterPaint, whenIdle } from './paint'
 import { loadScreen } from './screenLoad'
 
 let over = false
@@ -78,8 +78,6 @@ export function startShownIn(root: HTMLElement | undefined): void {
 }
 
 const ignore = () => {}
-const whenIdle = (task: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(task) : setTimeout(task)
 
 /** Once the start is over, fetches and runs the files of `screens` while the app is idle, one screen at a time. */
 export function warmUp(screens: readonly ScreenDef[]): void {
