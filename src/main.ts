@@ -10,12 +10,13 @@ import '@/pages/index/index.vue'
 import './styles/base.css'
 import './styles/kit-scale.css'
 
-// a screen opened again draws its icons from memory, even after a garbage collection
-holdOwnPictures()
 navigation.defineScreens(routes, ENTRY_PATH)
 navigation.start()
 
 createApp(App).use(createPinia()).mount('#app')
+// A screen opened again draws its icons from memory, even after a garbage collection; the start's
+// pictures are among them, held once it is over.
+void started.then(holdOwnPictures)
 // The manifest and the worker that keeps the app for a start without a network wait until the start
 // is over, and their code is not among the first screen's.
 if (import.meta.env.PROD)

@@ -16,7 +16,6 @@ beforeEach(() => {
         report = (names) => callback({ getEntries: () => names.map((name) => ({ name })) })
       }
       observe() {}
-      disconnect() {}
     },
   )
   vi.stubGlobal(
@@ -34,7 +33,7 @@ afterEach(() => vi.unstubAllGlobals())
 const own = (path: string) => new URL(path, location.href).href
 
 it('holds each of the app’s own pictures once, while idle, and nothing else that comes in', () => {
-  const stop = holdOwnPictures()
+  holdOwnPictures()
   report([
     own('/static/images/icon/at.png'),
     own('/static/images/bg.png'),
@@ -54,5 +53,4 @@ it('holds each of the app’s own pictures once, while idle, and nothing else th
   idle.shift()!()
   expect(made.slice(2)).toEqual([own('/static/images/tabbar/my.png')])
   expect(idle).toHaveLength(0)
-  stop()
 })

@@ -18,9 +18,9 @@ function holdDue() {
   due.clear()
 }
 
-/** From now on, holds each of the app's own pictures once it has come in, while the app is idle. */
-export function holdOwnPictures(): () => void {
-  if (typeof PerformanceObserver === 'undefined') return () => {}
+/** Holds each of the app's own pictures that has come in, or comes in later, while the app is idle. */
+export function holdOwnPictures(): void {
+  if (typeof PerformanceObserver === 'undefined') return
   const own = new URL('/static/', location.href).href
   const observer = new PerformanceObserver((list) => {
     for (const { name } of list.getEntries()) {
@@ -30,5 +30,4 @@ export function holdOwnPictures(): () => void {
     }
   })
   observer.observe({ type: 'resource', buffered: true })
-  return () => observer.disconnect()
 }
