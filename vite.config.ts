@@ -12,6 +12,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { apiLines } from './scripts/api-lines.ts'
+import { appPicturesIn } from './scripts/vite/appPictures.ts'
 import { vantSpinnersPerRender } from './scripts/vite/vantSpinners.ts'
 import { installableWebApp } from './scripts/vite/webApp.ts'
 
@@ -42,6 +43,8 @@ export default defineConfig({
   define: {
     // The version a browser reports; the shells report their installed app's.
     __APP_VERSION__: JSON.stringify(version),
+    // The app's own pictures, relative to the page, which it holds in memory (platform/heldPictures).
+    __APP_PICTURES__: JSON.stringify(appPicturesIn(fileURLToPath(new URL('./public', import.meta.url)))),
     // Every component is a setup component: Vue's Options API stays out of the bundle.
     __VUE_OPTIONS_API__: 'false',
   },

@@ -69,6 +69,35 @@ test.describe('the installable web app', () => {
     await expect(topScreen(page).getByRole('alert')).toHaveText(OFFLINE)
   })
 
+  test('under the worker, the registration screen opened the first time asks for none of its pictures', async ({
+    page,
+  }) => {
+    const pictures = ['at.png', 'verify.png', 'password.png', 'pwd.png', 'invite.png', 'bg.png']
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') asked.push(new URL(request.url()).pathname.split('/').pop() ?? '')
+    })
+    await page.goto('/')
+    await expectTop(page, '/pages/login/login')
+    await controlled(page)
+    asked.length = 0
+    // the app asks the worker for its pictures while it is idle
+    await expect.poll(() => pictures.filter((picture) => !asked.includes(picture))).toEqual([])
+
+    asked.length = 0
+    await topScreen(page).getByText('立即注册').click()
+    await expectTop(page, '/pages/login/register')
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('img')
+          .evaluateAll((shown) => (shown as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0)),
+      )
+      .toBe(true)
+    // the app may still be asking for the pictures of other screens
+    expect(asked.filter((picture) => pictures.includes(picture))).toEqual([])
+  })
+
   test('signed in, a reload without a network shows the home tab with the banner and the request toast, and nothing of the server was kept', async ({
     page,
     context,

@@ -13,3 +13,6 @@ interface ImportMeta {
 
 /** The app's version name, from package.json when the code was built. */
 declare const __APP_VERSION__: string
+
+/** The app's own pictures, relative to the page, when the code was built: every file under public/static/ a screen may show. */
+declare const __APP_PICTURES__: readonly string[]

@@ -14,8 +14,8 @@ navigation.defineScreens(routes, ENTRY_PATH)
 navigation.start()
 
 createApp(App).use(createPinia()).mount('#app')
-// A screen opened again draws its icons from memory, even after a garbage collection; the start's
-// pictures are among them, held once it is over.
+// A screen draws the app's own pictures from memory, the first time it opens and after a garbage
+// collection alike; the start's pictures are among them, held once it is over.
 void started.then(holdOwnPictures)
 // The manifest and the worker that keeps the app for a start without a network wait until the start
 // is over, and their code is not among the first screen's.

@@ -10,9 +10,13 @@
 // - The start is over once the screen on top has painted with its pictures in, and with what it
 //   holds the start for (the home tab: its first banner, which comes after a reply).
 // - Then the screens beneath it load (the home tab under the sign-in screen), the home tab's notice
-//   may open, and the icon glyphs' stylesheet, linked disabled, is turned on.
+//   may open, and the icon glyphs' stylesheet, linked disabled, is turned on; the icon font comes
+//   in while the app is idle, so that the first screen with an icon does not lay out twice, its
+//   icons blank until then.
 // - From then on, while the app is idle, the files of the screens one tap away from the one on top
-//   are fetched and run, so that a tap opens its screen without waiting for the network.
+//   are fetched and run, so that a tap opens its screen without waiting for the network; and the
+//   app's own pictures are held in memory (platform/heldPictures), every one of them once the
+//   app's files are on the device, so that a screen's first frame does not wait for them.
 import { onMounted, ref, type Ref } from 'vue'
 import type { ScreenDef } from './navigation'
 import { afterPaint, whenIdle } from './paint'
@@ -25,8 +29,12 @@ const holds: Promise<unknown>[] = []
 /** Settles once the start is over. */
 export const started = new Promise<void>((resolve) => (settle = resolve))
 
+// Vant's icon font, which the browser would fetch only once a glyph of it is laid out
+const ICON_FONT = '1em vant-icon'
+
 void started.then(() => {
   for (const link of document.querySelectorAll('link[rel="stylesheet"][disabled]')) link.removeAttribute('disabled')
+  whenIdle(() => void document.fonts?.load(ICON_FONT).catch(ignore))
 })
 
 /** True once the start is over. */
