@@ -1,4 +1,4 @@
-// The app's own pictures, which the build hands the page as __APP_PICTURES__ (platform/appPictures).
+// The app's own pictures, which the build hands the page as __APP_PICTURES__ (platform/heldPictures).
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 

@@ -1,8 +1,8 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const native = vi.hoisted(() => ({ value: false }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }))
-vi.mock('./appPictures', () => ({ APP_PICTURES: ['static/images/icon/at.png', 'static/images/bg.png'] }))
 
 let report: (names: string[]) => void
 let idle: Array<() => void>
@@ -14,6 +14,7 @@ beforeEach(() => {
   idle = []
   made = []
   vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task))
+  vi.stubGlobal('__APP_PICTURES__', ['static/images/icon/at.png', 'static/images/bg.png'])
   vi.stubGlobal(
     'PerformanceObserver',
     class {
@@ -47,8 +48,7 @@ const madeSrcs = () => made.map(({ src }) => src)
 async function holding() {
   const { holdOwnPictures } = await import('./heldPictures')
   holdOwnPictures()
-  // the list of the app's pictures is a module of its own
-  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 // A page without a worker of its own.
@@ -122,7 +122,7 @@ describe('every picture of the app, once its files are on the device', () => {
     expect(madeSrcs()).toEqual([ALL[0]])
 
     container.dispatchEvent(new Event('controllerchange'))
-    await vi.dynamicImportSettled()
+    await flushPromises()
     runIdle()
     expect(madeSrcs()).toEqual([ALL[0], ...ALL])
   })

@@ -62,7 +62,5 @@ export function holdOwnPictures(): void {
     })
     observer.observe({ type: 'resource', buffered: true })
   }
-  void filesOnDevice()
-    .then(() => import('./appPictures'))
-    .then(({ APP_PICTURES }) => holdEach(APP_PICTURES))
+  void filesOnDevice().then(() => holdEach(__APP_PICTURES__))
 }
