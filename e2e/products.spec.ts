@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test'
+import UPNG from 'upng-js'
 import { test, expect, openSignedIn, type DevServer } from './fixtures'
 import { countRequests } from './account'
 import { expectTop, pullDown, toast, topScreen } from './screens'
@@ -168,6 +169,66 @@ test.describe('products tab', () => {
     await expect.poll(() => banners).toEqual([{ group_id: 'PRODUCT' }])
     await expect(rows(page)).toHaveCount(20)
   })
+})
+
+// The mean difference, per channel, of a rectangle of two RGBA frames of the same size.
+function difference(a: Uint8Array, b: Uint8Array, width: number, box: { x: number; y: number; w: number; h: number }) {
+  let sum = 0
+  for (let y = box.y; y < box.y + box.h; y++)
+    for (let x = box.x; x < box.x + box.w; x++)
+      for (let c = 0; c < 3; c++) sum += Math.abs(a[(y * width + x) * 4 + c] - b[(y * width + x) * 4 + c])
+  return sum / (box.w * box.h * 3)
+}
+
+test('switched back to, the tab shows its rows in the first frame that shows it, not empty cards a frame before', async ({
+  page,
+  server,
+}) => {
+  await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/trade/index')
+  await expect(rows(page)).toHaveCount(20)
+  await expect
+    .poll(() =>
+      rows(page)
+        .locator('img')
+        .evaluateAll((shown) => (shown as HTMLImageElement[]).every((img) => img.complete)),
+    )
+    .toBe(true)
+  const boxOf = async (selector: string) => {
+    const box = (await topScreen(page).locator(selector).first().boundingBox())!
+    return { x: Math.round(box.x), y: Math.round(box.y), w: Math.round(box.width), h: Math.round(box.height) }
+  }
+  const search = await boxOf('.products__search')
+  const picture = await boxOf('.product-row__image')
+  const { width, height } = page.viewportSize()!
+  // a picture of the page as RGBA, one CSS pixel to a pixel
+  const rgba = (file: Buffer) => {
+    const png = UPNG.decode(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer)
+    if (png.width !== width) throw new Error(`a picture ${png.width} pixels wide, not ${width}`)
+    return new Uint8Array(UPNG.toRGBA8(png)[0])
+  }
+  const drawn = rgba(await page.screenshot({ scale: 'css' }))
+  await topScreen(page).getByRole('tab', { name: '资产' }).click()
+  await expectTop(page, '/pages/wallet/index')
+
+  // every frame the page draws from the switch on, one CSS pixel to a frame pixel
+  const cdp = await page.context().newCDPSession(page)
+  const frames: Uint8Array[] = []
+  cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
+    frames.push(rgba(Buffer.from(data, 'base64')))
+    void cdp.send('Page.screencastFrameAck', { sessionId })
+  })
+  await cdp.send('Page.startScreencast', { format: 'png', maxWidth: width, maxHeight: height })
+  await expect.poll(() => frames.length).toBeGreaterThan(0)
+  const before = frames.length
+  const like = (frame: Uint8Array, box: typeof search) => difference(frame, drawn, width, box) < 10
+  await topScreen(page).getByRole('tab', { name: '产品' }).click()
+  await expectTop(page, '/pages/trade/index')
+  await expect.poll(() => frames.length > before && like(frames.at(-1)!, picture)).toBe(true)
+  await cdp.send('Page.stopScreencast')
+
+  const showingTab = frames.slice(before).filter((frame) => like(frame, search))
+  expect(showingTab.length).toBeGreaterThan(0)
+  expect(showingTab.map((frame) => like(frame, picture))).not.toContain(false)
 })
 
 test.describe('product detail', () => {
