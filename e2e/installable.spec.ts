@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { buildServer } from '../server/src/app'
 import { test, expect, demo, openSignedIn, answerLines, DevServer } from './fixtures'
 import { BUILD_ORIGIN, E2E_DIST } from './paths'
-import { expectTop, toast, topScreen } from './screens'
+import { expectPicturesIn, expectTop, toast, topScreen } from './screens'
 
 // These tests are about the service worker: the browser runs it.
 test.use({ serviceWorkers: 'allow' })
@@ -87,13 +87,7 @@ test.describe('the installable web app', () => {
     asked.length = 0
     await topScreen(page).getByText('立即注册').click()
     await expectTop(page, '/pages/login/register')
-    await expect
-      .poll(() =>
-        topScreen(page)
-          .locator('img')
-          .evaluateAll((shown) => (shown as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0)),
-      )
-      .toBe(true)
+    await expectPicturesIn(topScreen(page))
     // the app may still be asking for the pictures of other screens
     expect(asked.filter((picture) => pictures.includes(picture))).toEqual([])
   })

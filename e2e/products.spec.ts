@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import UPNG from 'upng-js'
 import { test, expect, openSignedIn, type DevServer } from './fixtures'
 import { countRequests } from './account'
-import { expectTop, pullDown, toast, topScreen } from './screens'
+import { expectPicturesIn, expectTop, pullDown, toast, topScreen } from './screens'
 import { PageRequests } from './settle'
 
 interface ProductRow {
@@ -186,13 +186,7 @@ test('switched back to, the tab shows its rows in the first frame that shows it,
 }) => {
   await openSignedIn(page, await server.signIn(await server.newMember()), '#/pages/trade/index')
   await expect(rows(page)).toHaveCount(20)
-  await expect
-    .poll(() =>
-      rows(page)
-        .locator('img')
-        .evaluateAll((shown) => (shown as HTMLImageElement[]).every((img) => img.complete)),
-    )
-    .toBe(true)
+  await expectPicturesIn(topScreen(page).locator('.products__list'))
   const boxOf = async (selector: string) => {
     const box = (await topScreen(page).locator(selector).first().boundingBox())!
     return { x: Math.round(box.x), y: Math.round(box.y), w: Math.round(box.width), h: Math.round(box.height) }

@@ -1,6 +1,6 @@
 import { test, expect, DEMO } from './fixtures'
 import { button, countRequests, fill, submitSignIn } from './account'
-import { dismissPopupNotice, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
+import { dismissPopupNotice, expectPicturesIn, expectTop, openDialogs, pullDown, toast, topScreen } from './screens'
 
 async function openRegistration(page: import('@playwright/test').Page) {
   await page.goto('/')
@@ -125,14 +125,8 @@ test('a new member registers with a mailed code, signs in and sees the home tab'
 test('opened again after a garbage collection, the registration screen asks for none of its pictures', async ({
   page,
 }) => {
-  const picturesIn = (screen: ReturnType<typeof topScreen>) =>
-    screen
-      .locator('img')
-      .evaluateAll((pictures) =>
-        (pictures as HTMLImageElement[]).every((picture) => picture.complete && picture.naturalWidth > 0),
-      )
   await openRegistration(page)
-  await expect.poll(() => picturesIn(topScreen(page))).toBe(true)
+  await expectPicturesIn(topScreen(page))
   await page.goBack()
   await expectTop(page, '/pages/login/login')
   // what was queued for the app's idle time has run before a task queued after it
@@ -146,6 +140,6 @@ test('opened again after a garbage collection, the registration screen asks for 
   })
   await topScreen(page).getByText('立即注册').click()
   await expectTop(page, '/pages/login/register')
-  await expect.poll(() => picturesIn(topScreen(page))).toBe(true)
+  await expectPicturesIn(topScreen(page))
   expect(asked).toEqual([])
 })

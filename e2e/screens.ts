@@ -10,6 +10,19 @@ export async function expectTop(page: Page, path: string): Promise<void> {
   await expect(topScreen(page)).toHaveAttribute('data-screen', path)
 }
 
+/** Waits until every picture in `within` has come in and can be drawn. */
+export async function expectPicturesIn(within: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      within
+        .locator('img')
+        .evaluateAll((pictures) =>
+          (pictures as HTMLImageElement[]).every((picture) => picture.complete && picture.naturalWidth > 0),
+        ),
+    )
+    .toBe(true)
+}
+
 export function toast(page: Page): Locator {
   return page.locator('.van-toast').filter({ visible: true })
 }

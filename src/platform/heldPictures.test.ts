@@ -70,6 +70,11 @@ function runIdle() {
 
 describe('the pictures that come in', () => {
   it('holds each of the app’s own pictures once, while idle, and nothing else that comes in', async () => {
+    vi.stubGlobal('__APP_PICTURES__', [
+      'static/images/icon/at.png',
+      'static/images/bg.png',
+      'static/images/tabbar/my.png',
+    ])
     withoutWorker()
     await holding()
     report([

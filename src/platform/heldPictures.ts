@@ -5,10 +5,9 @@ import { whenIdle } from './paint'
 // every picture nothing on the page shows any more: a screen opened after it asks again for each of
 // its pictures on the way to its first frame, and the answers keep the main thread busy past it. The
 // app's own pictures (its `static/` files, in elements and in stylesheets alike) are a fixed set
-// that every screen draws from: each one that has come in stays held. Once the app's files are on
-// the device, every one of them is held, so that a screen opened the first time draws them from
-// memory as well.
-const PICTURE = /\.(png|jpe?g|gif|webp|svg)$/i
+// that every screen draws from (the build lists them): each one that has come in stays held. Once
+// the app's files are on the device, every one of them is held, so that a screen opened the first
+// time draws them from memory as well.
 const held = new Map<string, HTMLImageElement>()
 const due = new Set<string>()
 
@@ -35,8 +34,8 @@ function filesOnDevice(): Promise<void> {
 }
 
 // one at a time, each while the app is idle: the taps in between are not kept waiting
-function holdEach(paths: readonly string[]) {
-  const queue = paths.map((path) => new URL(path, document.baseURI).href)
+function holdEach(pictures: readonly string[]) {
+  const queue = [...pictures]
   const next = () => {
     const src = queue.shift()
     if (!src) return
@@ -51,16 +50,17 @@ function holdEach(paths: readonly string[]) {
  * once the app's files are on the device, every one of them.
  */
 export function holdOwnPictures(): void {
+  const own = __APP_PICTURES__.map((path) => new URL(path, document.baseURI).href)
   if (typeof PerformanceObserver !== 'undefined') {
-    const own = new URL('static/', document.baseURI).href
+    const isOwn = new Set(own)
     const observer = new PerformanceObserver((list) => {
       for (const { name } of list.getEntries()) {
-        if (!name.startsWith(own) || !PICTURE.test(new URL(name).pathname) || held.has(name) || due.has(name)) continue
+        if (!isOwn.has(name) || held.has(name) || due.has(name)) continue
         if (due.size === 0) whenIdle(holdDue)
         due.add(name)
       }
     })
     observer.observe({ type: 'resource', buffered: true })
   }
-  void filesOnDevice().then(() => holdEach(__APP_PICTURES__))
+  void filesOnDevice().then(() => holdEach(own))
 }
